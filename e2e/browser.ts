@@ -1,0 +1,45 @@
+// Headless Chromium on the served web build, for the browser tests.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const APP_URL = 'http://127.0.0.1:8081';
+
+export const hasChromium = process.env.TRAMONTELIX_NO_CHROMIUM !== '1';
+
+/** `describe` where Chromium is installed, else `describe.skip`. */
+export const describeBrowser: jest.Describe = hasChromium ? describe : describe.skip;
+
+// Without these, Chromium keeps trying to reach Google's services on this closed network.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium', args: CHROMIUM_ARGS });
+}
+
+/** A fresh profile: no stored sign-in. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'pt-BR' });
+}
+
+const screenshotDir = join(__dirname, '..', 'artifacts', 'screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Collects uncaught page errors, so a test can assert the app never crashed. */
+export function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}

@@ -1,0 +1,68 @@
+// Reset and read-back helpers for tests against the local emulators.
+export const PROJECT_ID = 'demo-tramontelix';
+const HOST = '127.0.0.1';
+
+export const hasFirestore = process.env.TRAMONTELIX_NO_FIRESTORE !== '1';
+
+/** `describe` where the Firestore emulator runs, else `describe.skip`, so those tests show as skipped. */
+export const describeFirestore: jest.Describe = hasFirestore ? describe : describe.skip;
+
+const owner = { Authorization: 'Bearer owner' };
+
+async function mustDelete(url: string): Promise<void> {
+  const response = await fetch(url, { method: 'DELETE', headers: owner });
+  if (!response.ok) {
+    throw new Error(`DELETE ${url}: ${response.status}`);
+  }
+}
+
+export async function resetAuth(): Promise<void> {
+  await mustDelete(`http://${HOST}:9099/emulator/v1/projects/${PROJECT_ID}/accounts`);
+}
+
+export async function resetFirestore(): Promise<void> {
+  if (hasFirestore) {
+    await mustDelete(`http://${HOST}:8080/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`);
+  }
+}
+
+/** A Firestore REST value decoded into plain JSON values (timestamps stay ISO text). */
+export type RestValue = null | boolean | number | string | RestValue[] | { [key: string]: RestValue };
+
+function decode(value: Record<string, unknown>): RestValue {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue as boolean;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return value.doubleValue as number;
+  if ('stringValue' in value) return value.stringValue as string;
+  if ('timestampValue' in value) return value.timestampValue as string;
+  if ('referenceValue' in value) return value.referenceValue as string;
+  if ('geoPointValue' in value) return value.geoPointValue as { [key: string]: RestValue };
+  if ('arrayValue' in value) {
+    const values = (value.arrayValue as { values?: Record<string, unknown>[] }).values ?? [];
+    return values.map(decode);
+  }
+  if ('mapValue' in value) {
+    return decodeFields((value.mapValue as { fields?: Record<string, Record<string, unknown>> }).fields ?? {});
+  }
+  throw new Error(`unknown Firestore value ${JSON.stringify(value)}`);
+}
+
+function decodeFields(fields: Record<string, Record<string, unknown>>): { [key: string]: RestValue } {
+  return Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, decode(value)]));
+}
+
+/** The raw REST document (with its field type tags), or undefined when it does not exist. */
+export async function adminGetRawDoc(path: string): Promise<{ fields?: Record<string, Record<string, unknown>> } | undefined> {
+  const url = `http://${HOST}:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
+  const response = await fetch(url, { headers: owner });
+  if (response.status === 404) return undefined;
+  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
+  return (await response.json()) as { fields?: Record<string, Record<string, unknown>> };
+}
+
+/** The document's fields, decoded, bypassing the rules; undefined when it does not exist. */
+export async function adminGetDoc(path: string): Promise<{ [key: string]: RestValue } | undefined> {
+  const raw = await adminGetRawDoc(path);
+  return raw === undefined ? undefined : decodeFields(raw.fields ?? {});
+}

@@ -1,0 +1,7 @@
+// Stand-ins for the phone's native modules, which cannot run under Jest.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
+jest.mock('@react-native-firebase/messaging', () => require('./mocks/rn_firebase_messaging'));
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));

@@ -1,0 +1,200 @@
+// Starts and stops the local Firebase emulators (Firestore from the gcloud component, Auth and Functions from firebase-tools).
+// Usage: node scripts/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
+//        node scripts/emulators.mjs start                  keep them up until Ctrl-C
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const PROJECT_ID = 'demo-tramontelix';
+export const HOST = '127.0.0.1';
+export const PORTS = { firestore: 8080, auth: 9099, functions: 5001 };
+
+const log = (line) => process.stderr.write(`[emulators] ${line}\n`);
+
+/** The Cloud Firestore emulator JAR of the gcloud component, or undefined where the machine lacks it. */
+export function findFirestoreJar() {
+  if (process.env.FIRESTORE_EMULATOR_JAR) {
+    return existsSync(process.env.FIRESTORE_EMULATOR_JAR) ? process.env.FIRESTORE_EMULATOR_JAR : undefined;
+  }
+  try {
+    const sdkRoot = execFileSync('gcloud', ['info', '--format=value(installation.sdk_root)'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    const jar = join(sdkRoot, 'platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+    return existsSync(jar) ? jar : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function answers(url) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return response.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(what, check, timeoutMs, child) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child && child.exitCode !== null) {
+      throw new Error(`${what} exited with code ${child.exitCode} before it was ready`);
+    }
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${what} was not ready after ${timeoutMs / 1000} s`);
+}
+
+const firestoreUp = () => answers(`http://${HOST}:${PORTS.firestore}/`);
+const authUp = () => answers(`http://${HOST}:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/config`);
+// The emulator's port opens before the function code has loaded; a call that succeeds shows it has.
+async function functionsUp() {
+  try {
+    const response = await fetch(`http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1/testReturnText`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ data: null }),
+      signal: AbortSignal.timeout(2000),
+    });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+function buildFunctions() {
+  const dir = join(root, 'functions');
+  if (!existsSync(join(dir, 'package.json'))) return false;
+  if (!existsSync(join(dir, 'node_modules'))) {
+    log('installing functions/ dependencies');
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir, stdio: 'inherit' });
+  }
+  execFileSync('npm', ['run', '--silent', 'build'], { cwd: dir, stdio: 'inherit' });
+  return true;
+}
+
+function logFile(name) {
+  const dir = join(root, 'artifacts', 'logs');
+  mkdirSync(dir, { recursive: true });
+  return openSync(join(dir, name), 'w');
+}
+
+function start(command, args, logName, env) {
+  const out = logFile(logName);
+  // Its own process group, so that stopping it also stops the workers it forks.
+  return spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
+}
+
+function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolveStop) => {
+    const timer = setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {}
+    }, 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolveStop();
+    });
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      clearTimeout(timer);
+      resolveStop();
+    }
+  });
+}
+
+/** The environment that tests and the Functions emulator use to find the emulators. */
+export function emulatorEnv(hasFirestore) {
+  return {
+    GCLOUD_PROJECT: PROJECT_ID,
+    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
+    FUNCTIONS_EMULATOR_HOST: `${HOST}:${PORTS.functions}`,
+    ...(hasFirestore ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}` } : { TRAMONTELIX_NO_FIRESTORE: '1' }),
+  };
+}
+
+/** Starts what is not already running; returns the environment and a function that stops what was started. */
+export async function startEmulators() {
+  const started = [];
+  const stopAll = async () => {
+    for (const child of started.reverse()) await stop(child);
+  };
+  try {
+    let hasFirestore = await firestoreUp();
+    if (!hasFirestore) {
+      const jar = findFirestoreJar();
+      if (jar === undefined) {
+        log('no Cloud Firestore emulator on this machine (gcloud component google-cloud-cli-firestore-emulator): Firestore tests are skipped');
+      } else {
+        const rules = join(root, 'firestore.rules');
+        const args = ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+          `--host=${HOST}`, `--port=${PORTS.firestore}`, `--project_id=${PROJECT_ID}`];
+        if (existsSync(rules)) args.push(`--rules=${rules}`);
+        const child = start('java', args, 'firestore.log', process.env);
+        started.push(child);
+        await waitFor('Firestore emulator', firestoreUp, 30000, child);
+        hasFirestore = true;
+      }
+    }
+    const env = { ...process.env, ...emulatorEnv(hasFirestore) };
+    if (!(await authUp())) {
+      const withFunctions = buildFunctions();
+      const only = withFunctions ? 'auth,functions' : 'auth';
+      const firebase = join(root, 'node_modules', '.bin', 'firebase');
+      const child = start(firebase, ['emulators:start', '--only', only, '--project', PROJECT_ID], 'firebase.log', env);
+      started.push(child);
+      await waitFor('Auth emulator', authUp, 60000, child);
+      if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
+    }
+    log(`ready: auth ${PORTS.auth}, functions ${PORTS.functions}${hasFirestore ? `, firestore ${PORTS.firestore}` : ''}`);
+    return { env, hasFirestore, stop: stopAll };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+async function cli() {
+  const [mode, ...rest] = process.argv.slice(2);
+  if (mode !== 'exec' && mode !== 'start') {
+    log('usage: emulators.mjs exec -- <command...> | emulators.mjs start');
+    process.exit(2);
+  }
+  const emulators = await startEmulators();
+  let stopping = false;
+  const shutdown = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await emulators.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void shutdown(130));
+  process.on('SIGTERM', () => void shutdown(143));
+  if (mode === 'start') {
+    log('press Ctrl-C to stop');
+    return;
+  }
+  const command = rest[0] === '--' ? rest.slice(1) : rest;
+  if (command.length === 0) {
+    await shutdown(0);
+    return;
+  }
+  const child = spawn(command[0], command.slice(1), { cwd: process.cwd(), env: emulators.env, stdio: 'inherit' });
+  child.on('exit', (code, signal) => void shutdown(code ?? (signal ? 1 : 0)));
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  cli().catch((error) => {
+    log(String(error?.message ?? error));
+    process.exit(1);
+  });
+}

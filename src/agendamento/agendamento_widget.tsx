@@ -1,0 +1,12 @@
+// The booking page: the shop's booking site under a title bar with a back control.
+import React from 'react';
+
+import { usePageModel } from '../quillwork/quillwork_model';
+import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
+import { settings } from '../settings/settings';
+import { AgendamentoModel } from './agendamento_model';
+
+export function AgendamentoWidget(): React.JSX.Element {
+  usePageModel(() => new AgendamentoModel());
+  return <QWWebPageFrame title="Novo Agendamento " address={`${settings.shopSiteUrl}/agendamento`} />;
+}

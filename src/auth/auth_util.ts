@@ -1,0 +1,85 @@
+// Sign-in with the user-document step and its error message, and the stream of the signed-in user's record.
+import type { User, UserCredential } from 'firebase/auth';
+import { FirebaseError } from 'firebase/app';
+import { doc } from 'firebase/firestore';
+import { EMPTY, Observable, catchError, defer, filter, map, of, share, switchMap } from 'rxjs';
+
+import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { maybeCreateUser } from '../backend/backend';
+import {
+  collection,
+  getDocumentResults,
+  type SnapshotResult,
+  type UsersRecord,
+} from '../backend/schema/users_record';
+import type { ScreenContext } from '../quillwork/snack_bar_messenger';
+import { authStateChanges } from './firebase_user_provider';
+
+/** Shown when the service's error carries no text of its own. */
+export const SIGN_IN_FALLBACK_MESSAGE = 'Não foi possível entrar. Tente novamente mais tarde.';
+
+/** Errors of Firebase Authentication, the multi-factor one included. */
+export function isAuthError(error: unknown): error is FirebaseError {
+  return error instanceof FirebaseError && error.code.startsWith('auth/');
+}
+
+export function signInErrorText(error: FirebaseError): string {
+  return error.message.trim() !== '' ? `Error: ${error.message}` : SIGN_IN_FALLBACK_MESSAGE;
+}
+
+/**
+ * Runs a sign-in action, creates the account's document on its first sign-in, and returns the
+ * signed-in user. An authentication error is shown in the screen's snack bar and gives null;
+ * any other failure (a database error) is passed on.
+ */
+export async function signInOrCreateAccount(
+  context: ScreenContext,
+  action: () => Promise<UserCredential | null | undefined>,
+): Promise<User | null> {
+  try {
+    const credential = await action();
+    const user = credential?.user ?? null;
+    if (user !== null) await maybeCreateUser(user);
+    return user;
+  } catch (error) {
+    if (!isAuthError(error)) throw error;
+    context.messenger.hideCurrentSnackBar();
+    context.messenger.showSnackBar(signInErrorText(error));
+    return null;
+  }
+}
+
+/**
+ * The signed-in user's record as it changes; null once for every signed-out state. Each auth state
+ * restarts the document stream, and snapshots that do not decode (a document not created yet) and
+ * failures of the document stream are dropped.
+ */
+export function authenticatedUsers(
+  authStates: Observable<Pick<User, 'uid'> | null>,
+  documentResults: (uid: string) => Observable<SnapshotResult<UsersRecord>>,
+): Observable<UsersRecord | null> {
+  return authStates.pipe(
+    map((user) => user?.uid ?? ''),
+    switchMap((uid) =>
+      uid === ''
+        ? of(null)
+        : documentResults(uid).pipe(
+            filter((result): result is { ok: true; value: UsersRecord } => result.ok),
+            map((result) => result.value),
+            catchError(() => EMPTY),
+          ),
+    ),
+  );
+}
+
+let shared: Observable<UsersRecord | null> | undefined;
+
+/** The app-wide shared record stream, built on first use; late listeners get only later events. */
+export function authenticatedUserStream(): Observable<UsersRecord | null> {
+  shared ??= defer(() =>
+    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) =>
+      getDocumentResults(doc(collection(), uid)),
+    ),
+  ).pipe(share());
+  return shared;
+}

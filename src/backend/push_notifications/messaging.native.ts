@@ -1,0 +1,71 @@
+// Messaging on phones, through React Native Firebase (whose native module exists only there).
+import {
+  AuthorizationStatus as NativeStatus,
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  requestPermission,
+  type RemoteMessage,
+} from '@react-native-firebase/messaging';
+import { Observable } from 'rxjs';
+
+import type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+
+export type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+
+// Each option is spelled out because the native defaults differ between fields (car play is on by default).
+const PERMISSIONS = {
+  alert: true,
+  badge: true,
+  sound: true,
+  provisional: false,
+  criticalAlert: false,
+  announcement: false,
+  carPlay: false,
+} as const;
+
+function toStatus(status: number): AuthorizationStatus {
+  switch (status) {
+    case NativeStatus.AUTHORIZED:
+      return 'authorized';
+    case NativeStatus.PROVISIONAL:
+    case NativeStatus.EPHEMERAL:
+      return 'provisional';
+    case NativeStatus.DENIED:
+      return 'denied';
+    default:
+      return 'notDetermined';
+  }
+}
+
+function toOpenedMessage(message: RemoteMessage): OpenedMessage {
+  return { messageId: message.messageId, data: message.data ?? {} };
+}
+
+const service: MessagingService = {
+  async requestPermission() {
+    return toStatus(await requestPermission(getMessaging(), PERMISSIONS));
+  },
+  async getToken() {
+    const token: string | null | undefined = await getToken(getMessaging());
+    return token ?? undefined;
+  },
+  tokenRefreshes() {
+    return new Observable<string>((subscriber) => onTokenRefresh(getMessaging(), (token) => subscriber.next(token)));
+  },
+  async getInitialMessage() {
+    const message = await getInitialNotification(getMessaging());
+    return message === null ? undefined : toOpenedMessage(message);
+  },
+  openedMessages() {
+    return new Observable<OpenedMessage>((subscriber) =>
+      onNotificationOpenedApp(getMessaging(), (message) => subscriber.next(toOpenedMessage(message))),
+    );
+  },
+};
+
+export function messagingService(): MessagingService | undefined {
+  return service;
+}

@@ -1,0 +1,23 @@
+// The messaging service as the app uses it: permission, tokens and the notifications the user opens.
+import type { Observable } from 'rxjs';
+
+export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+/** A notification the user opened, as far as the app reads it. */
+export interface OpenedMessage {
+  readonly messageId: string | undefined;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+export interface MessagingService {
+  /** Asks to show alerts, badges and sounds (nothing provisional, critical, announced or on car displays). */
+  requestPermission(): Promise<AuthorizationStatus>;
+  /** The device's current token, or undefined when the service has none. */
+  getToken(): Promise<string | undefined>;
+  /** Every token the service issues to the device from now on. */
+  tokenRefreshes(): Observable<string>;
+  /** The notification whose opening launched the app, if any. */
+  getInitialMessage(): Promise<OpenedMessage | undefined>;
+  /** Notifications the user opens while the app runs in the background. */
+  openedMessages(): Observable<OpenedMessage>;
+}

@@ -1,0 +1,285 @@
+// Token registration over a fake record stream and a fake messaging service, timed with fake timers.
+import { Subject, type Subscription } from 'rxjs';
+
+import { authenticatedUserStream } from '../../auth/auth_util';
+import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
+import { messagingService } from './messaging';
+import type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+import {
+  fcmTokenRegistrations,
+  fcmTokenUserStream,
+  type DocumentRecord,
+  type TokenSources,
+} from './push_notifications_util';
+
+// The wiring's real sources need the back end; these tests give it fakes.
+jest.mock('../../auth/auth_util', () => ({ authenticatedUserStream: jest.fn() }));
+jest.mock('../cloud_functions/cloud_functions', () => ({ ADD_FCM_TOKEN: 'addFcmToken', makeCloudCall: jest.fn() }));
+jest.mock('./messaging', () => ({ messagingService: jest.fn() }));
+
+const PERMISSION_MS = 100;
+const TOKEN_MS = 50;
+
+function later<T>(ms: number, outcome: () => T): Promise<T> {
+  return new Promise((resolve, reject) =>
+    setTimeout(() => {
+      try {
+        resolve(outcome());
+      } catch (error) {
+        reject(error);
+      }
+    }, ms),
+  );
+}
+
+interface FakeOptions {
+  status?: AuthorizationStatus;
+  token?: string | undefined;
+  permissionFails?: boolean;
+  tokenFails?: boolean;
+}
+
+function fakeMessaging(options: FakeOptions = {}) {
+  const refreshes = new Subject<string>();
+  const fake = {
+    status: options.status ?? 'authorized',
+    token: 'token' in options ? options.token : 'token-1',
+    permissionFails: options.permissionFails ?? false,
+    tokenFails: options.tokenFails ?? false,
+  };
+  const requestPermission = jest.fn(() =>
+    later(PERMISSION_MS, () => {
+      if (fake.permissionFails) throw new Error('permission refused by the platform');
+      return fake.status;
+    }),
+  );
+  const getToken = jest.fn(() =>
+    later(TOKEN_MS, () => {
+      if (fake.tokenFails) throw new Error('no connection to the token service');
+      return fake.token;
+    }),
+  );
+  const service: MessagingService = {
+    requestPermission,
+    getToken,
+    tokenRefreshes: () => refreshes.asObservable(),
+    getInitialMessage: async () => undefined,
+    openedMessages: () => new Subject<OpenedMessage>(),
+  };
+  return { service, fake, refreshes, requestPermission, getToken };
+}
+
+const record = (path: string): DocumentRecord => ({ qwRef: { path } });
+
+function run(sources: TokenSources) {
+  const records = new Subject<DocumentRecord | null | undefined>();
+  const call = jest.fn((_payload: Record<string, unknown>) => new Promise<CloudCallResult>(() => undefined));
+  const errors: unknown[] = [];
+  const subscription: Subscription = fcmTokenRegistrations(records, sources, call).subscribe({
+    error: (error: unknown) => errors.push(error),
+  });
+  const paths = () => call.mock.calls.map(([payload]) => `${String(payload.userDocPath)} ${String(payload.fcmToken)}`);
+  return { records, call, errors, subscription, paths };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(PERMISSION_MS + TOKEN_MS);
+
+describe('fcmTokenRegistrations', () => {
+  let consoleError: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    consoleError.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['iOS', 'iOS'],
+    ['Android', 'Android'],
+  ] as const)('registers the current token on %s with the three-entry payload', async (device, expected) => {
+    const messaging = fakeMessaging();
+    const { records, call } = run({ messaging: messaging.service, deviceType: device });
+    records.next(record('users/u1'));
+    await settle();
+    expect(call).toHaveBeenCalledTimes(1);
+    const payload = call.mock.calls[0]?.[0];
+    expect(Object.entries(payload ?? {})).toEqual([
+      ['userDocPath', 'users/u1'],
+      ['fcmToken', 'token-1'],
+      ['deviceType', expected],
+    ]);
+  });
+
+  it('asks once and registers once while the same document changes', async () => {
+    const messaging = fakeMessaging();
+    const { records, call } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/u1'));
+    await jest.advanceTimersByTimeAsync(10);
+    records.next(record('users/u1'));
+    await settle();
+    records.next(record('users/u1'));
+    await settle();
+    expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops only consecutive repeats of a path', async () => {
+    const messaging = fakeMessaging();
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    for (const path of ['users/a', 'users/a', 'users/b', 'users/a']) {
+      records.next(record(path));
+      await settle();
+    }
+    expect(messaging.requestPermission).toHaveBeenCalledTimes(3);
+    expect(paths()).toEqual(['users/a token-1', 'users/b token-1', 'users/a token-1']);
+  });
+
+  it("drops the previous path's pending permission and its refreshes when a new path arrives", async () => {
+    const messaging = fakeMessaging();
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'Android' });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(PERMISSION_MS / 2);
+    records.next(record('users/b'));
+    await settle();
+    expect(paths()).toEqual(['users/b token-1']);
+    messaging.refreshes.next('token-2');
+    expect(paths()).toEqual(['users/b token-1', 'users/b token-2']);
+  });
+
+  it('keeps following the last user after sign-out, whose absent records are dropped', async () => {
+    const messaging = fakeMessaging();
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    records.next(null);
+    records.next(undefined);
+    messaging.refreshes.next('token-2');
+    expect(paths()).toEqual(['users/a token-1', 'users/a token-2']);
+    expect(messaging.requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeOptions]>([
+    ['permission is denied', { status: 'denied' }],
+    ['permission is only provisional', { status: 'provisional' }],
+    ['the service has no token', { token: undefined }],
+    ['the service issues an empty token', { token: '' }],
+  ])('registers nothing at first when %s, but registers a later refresh', async (_case, options) => {
+    const messaging = fakeMessaging(options);
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    expect(paths()).toEqual([]);
+    messaging.refreshes.next('');
+    messaging.refreshes.next('token-2');
+    expect(paths()).toEqual(['users/a token-2']);
+  });
+
+  it('does not fetch a token without permission', async () => {
+    const messaging = fakeMessaging({ status: 'denied' });
+    const { records } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    expect(messaging.getToken).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, TokenSources['deviceType'], boolean]>([
+    ['no device type', undefined, true],
+    ['no messaging service', 'iOS', false],
+  ])('does nothing on a platform with %s', async (_case, device, withMessaging) => {
+    const messaging = fakeMessaging();
+    const { records, call } = run({ messaging: withMessaging ? messaging.service : undefined, deviceType: device });
+    records.next(record('users/a'));
+    await settle();
+    messaging.refreshes.next('token-2');
+    expect(messaging.requestPermission).not.toHaveBeenCalled();
+    expect(call).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeOptions]>([
+    ['permission request', { permissionFails: true }],
+    ['token fetch', { tokenFails: true }],
+  ])("ends a path whose %s fails, and the next path starts afresh", async (_case, options) => {
+    const messaging = fakeMessaging(options);
+    const { records, paths, errors } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    messaging.refreshes.next('token-2');
+    expect(paths()).toEqual([]);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+
+    messaging.fake.permissionFails = false;
+    messaging.fake.tokenFails = false;
+    records.next(record('users/b'));
+    await settle();
+    expect(paths()).toEqual(['users/b token-1']);
+    expect(errors).toEqual([]);
+  });
+
+  it('skips a record without its document reference and goes on with the next', async () => {
+    const messaging = fakeMessaging();
+    const { records, paths, errors } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next({});
+    records.next(record('users/a'));
+    await settle();
+    expect(paths()).toEqual(['users/a token-1']);
+    expect(consoleError).toHaveBeenCalledTimes(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('starts a call for every refresh without waiting for the one before', async () => {
+    const messaging = fakeMessaging();
+    const { records, call } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    messaging.refreshes.next('token-2');
+    messaging.refreshes.next('token-3');
+    // The fake calls never complete, so three calls mean none waited for another.
+    expect(call).toHaveBeenCalledTimes(3);
+  });
+
+  it('stops registering once unsubscribed', async () => {
+    const messaging = fakeMessaging();
+    const { records, call, subscription } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(10);
+    subscription.unsubscribe();
+    await settle();
+    messaging.refreshes.next('token-2');
+    expect(call).not.toHaveBeenCalled();
+    expect(messaging.refreshes.observed).toBe(false);
+  });
+});
+
+describe('fcmTokenUserStream', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('registers the signed-in user\'s token through addFcmToken, once for every subscriber', async () => {
+    const records = new Subject<DocumentRecord | null>();
+    const messaging = fakeMessaging();
+    jest.mocked(authenticatedUserStream).mockReturnValue(records as never);
+    jest.mocked(messagingService).mockReturnValue(messaging.service);
+    jest.mocked(makeCloudCall).mockResolvedValue({});
+
+    const first = fcmTokenUserStream().subscribe();
+    const second = fcmTokenUserStream().subscribe();
+    records.next(record('users/u1'));
+    await settle();
+
+    // The unit project resolves platform files as on iOS.
+    expect(jest.mocked(makeCloudCall).mock.calls).toEqual([
+      [{ userDocPath: 'users/u1', fcmToken: 'token-1', deviceType: 'iOS' }, 'addFcmToken'],
+    ]);
+    first.unsubscribe();
+    second.unsubscribe();
+  });
+});

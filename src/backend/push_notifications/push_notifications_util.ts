@@ -1,0 +1,124 @@
+// Registers the device's messaging token with the back end for the signed-in user's document, and every refresh of it.
+import {
+  EMPTY,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  filter,
+  map,
+  merge,
+  mergeMap,
+  of,
+  share,
+  switchMap,
+  type Observable,
+} from 'rxjs';
+
+import { authenticatedUserStream } from '../../auth/auth_util';
+import { ADD_FCM_TOKEN, makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
+import { deviceType, type DeviceType } from './device_type';
+import { messagingService, type MessagingService } from './messaging';
+
+export interface UserTokenInfo {
+  /** users/ followed by the document ID. */
+  readonly userDocPath: string;
+  /** Never empty. */
+  readonly fcmToken: string;
+}
+
+/** Where tokens come from; both are undefined on a platform without push notifications. */
+export interface TokenSources {
+  readonly messaging: MessagingService | undefined;
+  readonly deviceType: DeviceType | undefined;
+}
+
+/** What the registration reads of a user record: the path of its own document. */
+export interface DocumentRecord {
+  readonly qwRef?: { readonly path: string } | null;
+}
+
+export type CloudCall = (payload: Record<string, unknown>) => Promise<CloudCallResult>;
+
+function reportFailure(error: unknown): void {
+  // Nothing retries these; the console is where a developer will see that a path went unregistered.
+  console.error(`Error registering the messaging token: ${String(error)}`);
+}
+
+function isNonEmptyToken(token: string | undefined): token is string {
+  return token !== undefined && token !== '';
+}
+
+export function defaultTokenSources(): TokenSources {
+  return { messaging: messagingService(), deviceType: deviceType() };
+}
+
+/**
+ * Tokens for one user document: one permission request, then the current token when authorized, then every
+ * refreshed token whatever the permission. Nothing at all on a platform without push notifications.
+ */
+export function getFcmTokenStream(
+  userDocPath: string,
+  sources: TokenSources = defaultTokenSources(),
+): Observable<UserTokenInfo> {
+  const { messaging } = sources;
+  if (messaging === undefined || sources.deviceType === undefined) {
+    return EMPTY;
+  }
+  return defer(async () => {
+    const status = await messaging.requestPermission();
+    return status === 'authorized' ? messaging.getToken() : undefined;
+  }).pipe(
+    switchMap((token) => merge(of(token), messaging.tokenRefreshes())),
+    filter(isNonEmptyToken),
+    map((fcmToken): UserTokenInfo => ({ userDocPath, fcmToken })),
+  );
+}
+
+/** The three-entry `addFcmToken` payload, in its fixed order. */
+export function addFcmTokenPayload(info: UserTokenInfo, device: DeviceType): Record<string, unknown> {
+  return { userDocPath: info.userDocPath, fcmToken: info.fcmToken, deviceType: device === 'iOS' ? 'iOS' : 'Android' };
+}
+
+/**
+ * One pending `addFcmToken` call per token of the newest distinct user document. A failing record, permission
+ * request or token fetch is printed and ends only that record's or that path's registrations.
+ */
+export function fcmTokenRegistrations(
+  records: Observable<DocumentRecord | null | undefined>,
+  sources: TokenSources,
+  call: CloudCall,
+): Observable<Promise<CloudCallResult>> {
+  const device = sources.deviceType;
+  return records.pipe(
+    filter((record): record is DocumentRecord => record !== null && record !== undefined),
+    mergeMap((record) => {
+      const path = record.qwRef?.path;
+      if (path === undefined) {
+        reportFailure(new Error('the user record has no document reference'));
+        return EMPTY;
+      }
+      return of(path);
+    }),
+    distinctUntilChanged(),
+    switchMap((path) =>
+      getFcmTokenStream(path, sources).pipe(
+        catchError((error: unknown) => {
+          reportFailure(error);
+          return EMPTY;
+        }),
+      ),
+    ),
+    // Not awaited: a refresh during a running call starts its own call at once.
+    map((info) => call(addFcmTokenPayload(info, device ?? 'Android'))),
+  );
+}
+
+let registrations: Observable<Promise<CloudCallResult>> | undefined;
+
+/** The app-wide registration stream; subscribing is what makes registrations happen. */
+export function fcmTokenUserStream(): Observable<Promise<CloudCallResult>> {
+  registrations ??= fcmTokenRegistrations(authenticatedUserStream(), defaultTokenSources(), (payload) =>
+    makeCloudCall(payload, ADD_FCM_TOKEN),
+  ).pipe(share());
+  return registrations;
+}

@@ -1,0 +1,84 @@
+// The sign-in splash page: the splash picture full screen, an anonymous sign-in after the first
+// frame, then the home page.
+import React, { useEffect, useRef } from 'react';
+import type { User } from 'firebase/auth';
+import { Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+
+import { signInAnonymously } from '../auth/anonymous_auth';
+import { goNamedAuth } from '../quillwork/nav/nav';
+import { useQWRouter } from '../quillwork/nav/router_context';
+import { usePageModel } from '../quillwork/quillwork_model';
+import { useSnackBarMessenger } from '../quillwork/snack_bar';
+import type { ScreenContext } from '../quillwork/snack_bar_messenger';
+import { LoginModel } from './login_model';
+
+const splash = require('../../assets/images/splash.jpg') as number;
+
+const BACKGROUND = '#14181B';
+
+export interface LoginWidgetProps {
+  /** The sign-in to run; tests pass a fake. */
+  signIn?: (context: ScreenContext) => Promise<User | null>;
+}
+
+export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {}): React.JSX.Element {
+  usePageModel(() => new LoginModel());
+  const router = useQWRouter();
+  const messenger = useSnackBarMessenger();
+  const { width, height } = useWindowDimensions();
+
+  const latest = useRef({ router, messenger, signIn });
+  latest.current = { router, messenger, signIn };
+  const mounted = useRef(false);
+  const attempted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    let frame: number | undefined;
+    if (!attempted.current) {
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        // One attempt per page instance, even when effects run again on the same instance.
+        if (attempted.current || !mounted.current) return;
+        attempted.current = true;
+        runSignIn().catch((error: unknown) => {
+          console.error('Error: ', error);
+        });
+      });
+    }
+    return () => {
+      mounted.current = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  async function runSignIn(): Promise<void> {
+    const current = latest.current;
+    current.router.prepareAuthEvent();
+    const user = await current.signIn({ messenger: current.messenger });
+    if (user === null) return;
+    goNamedAuth(() => latest.current.router, 'HomePage', mounted.current);
+  }
+
+  return (
+    <View style={styles.frame}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={[styles.box, { width, height }]}>
+          <Image
+            source={splash}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            accessibilityRole="image"
+            accessibilityLabel="Tramontelix"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      </TouchableWithoutFeedback>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: BACKGROUND, overflow: 'hidden' },
+  box: { backgroundColor: BACKGROUND, overflow: 'hidden' },
+});

@@ -1,0 +1,110 @@
+// Start-up in its fixed order, and the application root that owns the app state, the router and the kept streams.
+import * as Font from 'expo-font';
+import * as Linking from 'expo-linking';
+import React, { Component, useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Subscription } from 'rxjs';
+
+import { defaultServices, type AppServices } from './app_services';
+import { initFirebase } from './backend/firebase/firebase_config';
+import { appFonts } from './quillwork/fonts';
+import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
+import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
+import { SnackBarHost } from './quillwork/snack_bar';
+
+export const SPLASH_PHASE_MS = 1000;
+
+interface MyAppProps {
+  services?: AppServices;
+}
+
+export class MyApp extends Component<MyAppProps> {
+  private readonly _themeMode: ThemeMode;
+  private _appStateNotifier: AppStateNotifier | undefined;
+  private _router: TramontelixRouter | undefined;
+  private _authUserSubscription: Subscription | undefined;
+  private _fcmTokenSubscription: Subscription | undefined;
+
+  constructor(props: MyAppProps) {
+    super(props);
+    this._themeMode = QuillworkTheme.themeMode;
+    this._appStateNotifier = new AppStateNotifier();
+    this._router = createRouter(this._appStateNotifier, [Linking.createURL('/')]);
+  }
+
+  get appStateNotifier(): AppStateNotifier {
+    if (this._appStateNotifier === undefined) {
+      throw new Error('the root has not started');
+    }
+    return this._appStateNotifier;
+  }
+
+  get router(): TramontelixRouter {
+    if (this._router === undefined) {
+      throw new Error('the root has not started');
+    }
+    return this._router;
+  }
+
+  private get services(): AppServices {
+    return this.props.services ?? defaultServices;
+  }
+
+  override componentDidMount(): void {
+    const services = this.services;
+    const ignore = (): void => undefined;
+    this._authUserSubscription = services.authenticatedUserStream().subscribe(ignore);
+    this._fcmTokenSubscription = services.fcmTokenUserStream().subscribe(ignore);
+
+    const appState = this.appStateNotifier;
+    // Neither of these is kept: they last as long as the process.
+    services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
+    services.jwtTokenStream().subscribe(ignore);
+    setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
+  }
+
+  override componentWillUnmount(): void {
+    this._authUserSubscription?.unsubscribe();
+    this._fcmTokenSubscription?.unsubscribe();
+  }
+
+  override render(): React.JSX.Element {
+    return (
+      <SafeAreaProvider>
+        <ThemeModeProvider value={this._themeMode}>
+          <SnackBarHost>
+            <RouterView router={this.router} />
+          </SnackBarHost>
+        </ThemeModeProvider>
+      </SafeAreaProvider>
+    );
+  }
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(appFonts);
+  } catch (error) {
+    // Text still renders in the platform font; nothing else depends on the files.
+    console.log(`Fonts not loaded: ${String(error)}`);
+  }
+}
+
+/** Start-up after the toolkit is bound: Firebase, then the preference store, then the fonts. */
+export async function main(): Promise<void> {
+  await initFirebase();
+  await QuillworkTheme.initialize();
+  await loadFonts();
+}
+
+/** The registered root: nothing until start-up has finished, then `MyApp`. */
+export function AppEntry({ startUp = main }: { startUp?: () => Promise<void> }): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    startUp().then(
+      () => setReady(true),
+      (error: unknown) => console.error('Start-up failed', error),
+    );
+  }, [startUp]);
+  return ready ? <MyApp /> : null;
+}

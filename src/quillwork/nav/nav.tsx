@@ -1,0 +1,220 @@
+// The route table, the router built from it on React Navigation, the page guard and sign-in navigation.
+import {
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useSyncExternalStore } from 'react';
+
+import { AgendamentoWidget } from '../../agendamento/agendamento_widget';
+import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
+import { HomePageWidget } from '../../home_page/home_page_widget';
+import { LoginWidget } from '../../login/login_widget';
+import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
+import { SplashImage } from '../splash_image';
+import { AppStateNotifier } from './app_state_notifier';
+import { QWRouterProvider, useQWRouter } from './router_context';
+import type { PushOptions, QWRouter, RouteName } from './router_types';
+
+export { AppStateNotifier } from './app_state_notifier';
+export { QWRouterProvider, useQWRouter } from './router_context';
+export type { PushOptions, QWRouter, RouteName } from './router_types';
+
+/** What a page builder is given. */
+export interface PageContext {
+  readonly appState: AppStateNotifier;
+}
+
+export interface QWRoute {
+  readonly name: RouteName;
+  readonly path: string;
+  readonly builder: (context: PageContext) => React.ReactNode;
+}
+
+function homeOrLogin({ appState }: PageContext): React.ReactNode {
+  return appState.loggedIn ? <HomePageWidget /> : <LoginWidget />;
+}
+
+/** In the order the router tries them. */
+export const routeTable: readonly QWRoute[] = [
+  { name: '_initialize', path: '/', builder: homeOrLogin },
+  { name: 'Login', path: '/login', builder: () => <LoginWidget /> },
+  { name: 'Agendamento', path: '/agendamento', builder: () => <AgendamentoWidget /> },
+  { name: 'MeusAgendamentos', path: '/meusAgendamentos', builder: () => <MeusAgendamentosWidget /> },
+  { name: 'HomePage', path: '/homePage', builder: () => <HomePageWidget /> },
+];
+
+const ERROR_ROUTE = '__error';
+
+type StackParams = { [K in RouteName]: Record<string, string> | undefined } & {
+  [ERROR_ROUTE]: undefined;
+};
+
+function routerLog(message: string): void {
+  if (__DEV__ && process.env.NODE_ENV !== 'test') {
+    console.debug(`[router] ${message}`);
+  }
+}
+
+export class TramontelixRouter implements QWRouter {
+  readonly navigationRef = createNavigationContainerRef<StackParams>();
+  readonly linking: LinkingOptions<StackParams>;
+  readonly screens: readonly { name: RouteName; component: React.ComponentType }[];
+
+  private _version = 0;
+  private readonly _subscribers = new Set<() => void>();
+
+  constructor(
+    readonly appState: AppStateNotifier,
+    readonly routes: readonly QWRoute[],
+    prefixes: string[],
+  ) {
+    this.linking = {
+      prefixes,
+      config: {
+        initialRouteName: '_initialize',
+        screens: {
+          ...Object.fromEntries(routes.map((route) => [route.name, route.path.slice(1)])),
+          [ERROR_ROUTE]: '*',
+        } as Record<keyof StackParams, string>,
+      },
+    };
+    this.screens = routes.map((route) => ({ name: route.name, component: guardedPage(route) }));
+    appState.addListener(() => this.refresh());
+  }
+
+  /** Re-resolves the current location: every page builds again with the new state. */
+  refresh(): void {
+    this._version += 1;
+    routerLog(`refresh ${this.currentPath() ?? '(not ready)'}`);
+    for (const subscriber of [...this._subscribers]) {
+      subscriber();
+    }
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._subscribers.add(listener);
+    return () => this._subscribers.delete(listener);
+  };
+
+  readonly getVersion = (): number => this._version;
+
+  prepareAuthEvent(): void {
+    this.appState.notifyOnUserChange = false;
+  }
+
+  goNamed(name: RouteName): void {
+    routerLog(`go ${name}`);
+    if (this.navigationRef.isReady()) {
+      this.navigationRef.reset({ index: 0, routes: [{ name }] });
+    }
+  }
+
+  pushNamed(name: RouteName, options?: PushOptions): void {
+    routerLog(`push ${name}`);
+    // Route params travel in the URL; no page takes extra values, so `extra` has nowhere to go.
+    const params = options?.params !== undefined && Object.keys(options.params).length > 0 ? options.params : undefined;
+    if (this.navigationRef.isReady()) {
+      this.navigationRef.dispatch(StackActions.push(name, params));
+    }
+  }
+
+  pop(): void {
+    routerLog('pop');
+    if (!this.navigationRef.isReady()) {
+      return;
+    }
+    if (this.navigationRef.canGoBack()) {
+      this.navigationRef.goBack();
+    } else {
+      // A page opened directly by its URL has nothing beneath it: fall back to the start route.
+      this.navigationRef.reset({ index: 0, routes: [{ name: '_initialize' }] });
+    }
+  }
+
+  currentPath(): string | undefined {
+    const name = this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute()?.name : undefined;
+    return this.routes.find((route) => route.name === name)?.path;
+  }
+
+  onStateChange(): void {
+    routerLog(`location ${this.currentPath() ?? 'unknown'}`);
+  }
+}
+
+function useRefresh(router: TramontelixRouter): void {
+  useSyncExternalStore(router.subscribe, router.getVersion, router.getVersion);
+}
+
+function useTramontelixRouter(): TramontelixRouter {
+  const router = useQWRouter();
+  if (!(router instanceof TramontelixRouter)) {
+    throw new Error('pages need the router made by createRouter');
+  }
+  return router;
+}
+
+/** The page guard: the splash image while the shell loads, else the content inside the notification handler. */
+export function PageGuard({ route }: { route: QWRoute }): React.JSX.Element {
+  const router = useTramontelixRouter();
+  useRefresh(router);
+  const appState = router.appState;
+  if (appState.loading) {
+    return <SplashImage />;
+  }
+  return <PushNotificationsHandler>{route.builder({ appState })}</PushNotificationsHandler>;
+}
+
+function guardedPage(route: QWRoute): React.ComponentType {
+  function GuardedPage(): React.JSX.Element {
+    return <PageGuard route={route} />;
+  }
+  GuardedPage.displayName = `Page(${route.name})`;
+  return GuardedPage;
+}
+
+/** Shown for a location that matches no route, without the splash rule and the notification handler. */
+function ErrorPage(): React.JSX.Element {
+  const router = useTramontelixRouter();
+  useRefresh(router);
+  routerLog('no route matches the location');
+  return <>{homeOrLogin({ appState: router.appState })}</>;
+}
+
+export function createRouter(appStateNotifier: AppStateNotifier, prefixes: string[] = []): TramontelixRouter {
+  return new TramontelixRouter(appStateNotifier, routeTable, prefixes);
+}
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** The router's view: React Navigation driven by the router, with the router handed to every page. */
+export function RouterView({ router }: { router: TramontelixRouter }): React.JSX.Element {
+  const { navigationRef, linking, screens } = router;
+  return (
+    <QWRouterProvider value={router}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Tramontelix' }}
+        onStateChange={() => router.onStateChange()}
+      >
+        <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
+          {screens.map((screen) => (
+            <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+          ))}
+          <Stack.Screen name={ERROR_ROUTE} component={ErrorPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </QWRouterProvider>
+  );
+}
+
+/** Goes to a named route, but only while the calling page is still shown. */
+export function goNamedAuth(routerOf: () => QWRouter, name: RouteName, mounted: boolean): void {
+  if (!mounted) {
+    return;
+  }
+  routerOf().goNamed(name);
+}

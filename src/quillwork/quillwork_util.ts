@@ -1,0 +1,120 @@
+// Small helpers of the UI kit: the current timestamp, an element's rectangle on screen, and opening an address.
+import { parse as parseUri, serialize as serializeUri } from 'fast-uri';
+import type { RefObject } from 'react';
+import { Linking } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+
+export { getCurrentTimestamp } from './timestamp';
+
+/** A rectangle in screen (window) coordinates, logical pixels. */
+export interface QWRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What `getWidgetBoundingBox` needs of a host view: React Native's own `measureInWindow`. */
+export interface Measurable {
+  measureInWindow(callback: (x: number, y: number, width: number, height: number) => void): void;
+}
+
+// A view that is gone or never laid out may never answer; the share sheet should not wait on it for long.
+const MEASURE_TIMEOUT_MS = 500;
+
+/**
+ * The element's rectangle in screen coordinates, or undefined when it has no layout yet, is gone,
+ * or cannot be measured. Never rejects.
+ */
+export function getWidgetBoundingBox(ref: RefObject<Measurable | null>): Promise<QWRect | undefined> {
+  return new Promise((resolve) => {
+    const element = ref.current;
+    if (element === null || typeof element.measureInWindow !== 'function') {
+      resolve(undefined);
+      return;
+    }
+    let settled = false;
+    const settle = (rect: QWRect | undefined): void => {
+      if (!settled) {
+        settled = true;
+        clearTimeout(timer);
+        resolve(rect);
+      }
+    };
+    const timer = setTimeout(() => settle(undefined), MEASURE_TIMEOUT_MS);
+    try {
+      element.measureInWindow((x, y, width, height) => {
+        const numbers = [x, y, width, height].every((n) => typeof n === 'number' && Number.isFinite(n));
+        // React Native answers zeros for a view that has not been laid out.
+        const laidOut = numbers && (width > 0 || height > 0);
+        settle(laidOut ? { x, y, width, height } : undefined);
+      });
+    } catch {
+      settle(undefined);
+    }
+  });
+}
+
+/** The failure of a launch that the platform refused; its message names the address. */
+export class LaunchUrlError extends Error {
+  constructor(
+    readonly url: string,
+    readonly description: string,
+  ) {
+    super(`Could not launch ${url}: ${description}`);
+    this.name = 'LaunchUrlError';
+  }
+}
+
+/** An address that is not a URI reference by RFC 3986. */
+export class UriParseError extends Error {
+  constructor(
+    readonly input: string,
+    readonly reason: string,
+  ) {
+    super(`${reason} (${JSON.stringify(input)})`);
+    this.name = 'UriParseError';
+  }
+}
+
+/** Parses `url` by RFC 3986 and returns its normalised text; throws `UriParseError` when it cannot be parsed. */
+export function normalizeUri(url: string): string {
+  const components = parseUri(url);
+  if (components.error !== undefined) {
+    throw new UriParseError(url, components.error);
+  }
+  return serializeUri(components);
+}
+
+/** The outside service that opens addresses; replaced in tests. */
+export interface UrlLauncher {
+  /** Web addresses: the platform's in-app browser view. */
+  openInAppBrowser(url: string): Promise<unknown>;
+  /** Every other scheme: whichever app the platform hands it to. */
+  openExternal(url: string): Promise<unknown>;
+}
+
+export const platformUrlLauncher: UrlLauncher = {
+  openInAppBrowser: (url) => WebBrowser.openBrowserAsync(url),
+  openExternal: (url) => Linking.openURL(url),
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens `url`: http and https in the in-app browser, anything else through the platform.
+ * Rejects with `UriParseError` before launching anything when the text is not a URI, and with
+ * `LaunchUrlError` when the platform fails to launch it.
+ */
+export async function launchURL(url: string, launcher: UrlLauncher = platformUrlLauncher): Promise<void> {
+  const address = normalizeUri(url);
+  const scheme = parseUri(address).scheme?.toLowerCase();
+  const isWeb = scheme === 'http' || scheme === 'https';
+  try {
+    await (isWeb ? launcher.openInAppBrowser(address) : launcher.openExternal(address));
+  } catch (error) {
+    throw new LaunchUrlError(address, describe(error));
+  }
+}

@@ -1,0 +1,82 @@
+// The frame the two site pages share: a title bar with a back control over the shop's site in a web view.
+import React from 'react';
+import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useQWRouter } from './nav/router_context';
+import { QuillworkIconButton } from './quillwork_icon_button';
+import { BackArrowGlyph } from './quillwork_icons';
+import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
+import { QuillworkWebView } from './quillwork_web_view';
+import { elevationShadow } from './quillwork_widgets';
+
+const TITLE_BAR_COLOR = 0xff292d32;
+const TITLE_BAR_HEIGHT = 60;
+const BACK_BUTTON_SIZE = 60;
+
+export interface QWWebPageFrameProps {
+  title: string;
+  /** The full address the web view opens. */
+  address: string;
+}
+
+export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.JSX.Element {
+  const router = useQWRouter();
+  const theme = useQuillworkTheme();
+  const insets = useSafeAreaInsets();
+  // The window's size, not the body's: the web view's key changes on rotation, not when the keyboard opens.
+  const screen = useWindowDimensions();
+
+  return (
+    <View style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}>
+      <View
+        accessibilityRole="header"
+        style={[
+          styles.titleBar,
+          { paddingTop: insets.top, backgroundColor: argbToCss(TITLE_BAR_COLOR) },
+          elevationShadow(2),
+        ]}
+      >
+        <View style={styles.toolbar}>
+          <Text
+            numberOfLines={1}
+            style={[toTextStyle(override(theme.title2, 0xffffffff, 'Poppins', 22)), styles.title]}
+          >
+            {title}
+          </Text>
+          <QuillworkIconButton
+            accessibilityLabel="Voltar"
+            icon={<BackArrowGlyph size={30} color="#ffffff" />}
+            borderRadius={30}
+            buttonSize={BACK_BUTTON_SIZE}
+            fillColor={0x00000000}
+            borderWidth={1}
+            showLoadingIndicator={false}
+            onPressed={() => router.pop()}
+          />
+        </View>
+      </View>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.body}>
+            <QuillworkWebView content={address} width={screen.width} height={screen.height} />
+          </View>
+        </TouchableWithoutFeedback>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  // Drawn above the body so its shadow falls on the page.
+  titleBar: { zIndex: 1 },
+  toolbar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  title: {
+    position: 'absolute',
+    left: BACK_BUTTON_SIZE + 8,
+    right: BACK_BUTTON_SIZE + 8,
+    textAlign: 'center',
+  },
+  body: { flex: 1, overflow: 'hidden' },
+});

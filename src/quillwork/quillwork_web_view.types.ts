@@ -1,0 +1,29 @@
+// What both web view variants take, and the identity key that decides when the page is loaded anew.
+
+export interface QuillworkWebViewProps {
+  /** The full address of the page to show. */
+  content: string;
+  /** Requested box size in logical pixels; a layout that allows less gets less. Both are part of the key. */
+  width: number;
+  height: number;
+}
+
+function text(value: string | number | boolean | undefined | null): string {
+  if (value === undefined || value === null) {
+    return '';
+  }
+  // Object.is(-0, 0) is false, but the two are the same size and must give the same key.
+  return typeof value === 'number' && value === 0 ? '0' : String(value);
+}
+
+/**
+ * The web view's identity: content, width and height, then the three unused boolean settings, all as text
+ * without separators. A new key disposes of the web view and loads `content` from the start.
+ */
+export function webviewKey(
+  content: string | undefined,
+  width: number | undefined,
+  height: number | undefined,
+): string {
+  return `${text(content)}${text(width)}${text(height)}${text(false)}${text(false)}${text(false)}`;
+}
