@@ -25,7 +25,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/functions/test/**/*.emu.test.ts'],
       transform,
-      transformIgnorePatterns: ['node_modules/(?!(rxjs|colord)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(rxjs|colord|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest/setup_emulator.ts'],
     },
     {

@@ -2,7 +2,7 @@
 // Usage: node scripts/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
 //        node scripts/emulators.mjs start                  keep them up until Ctrl-C
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, openSync } from 'node:fs';
+import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -122,13 +122,76 @@ export function emulatorEnv(hasFirestore) {
   };
 }
 
+// Several commands may share one set of emulators on a developer's machine: a lock serialises the start,
+// and whoever started them waits for the other users to finish before stopping them.
+const stateDir = join(root, 'artifacts', 'emulators');
+const lockDir = join(stateDir, 'lock');
+const usersDir = join(stateDir, 'users');
+
+const alive = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+async function withStartLock(work) {
+  mkdirSync(stateDir, { recursive: true });
+  const deadline = Date.now() + 120000;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      writeFileSync(join(lockDir, 'pid'), String(process.pid));
+      break;
+    } catch {
+      let holder = NaN;
+      try {
+        holder = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+      } catch {}
+      if (Number.isInteger(holder) && !alive(holder)) rmSync(lockDir, { recursive: true, force: true });
+      if (Date.now() > deadline) throw new Error('timed out waiting for another emulator start');
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+  try {
+    return await work();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+function otherUsers() {
+  if (!existsSync(usersDir)) return [];
+  return readdirSync(usersDir)
+    .map(Number)
+    .filter((pid) => pid !== process.pid && alive(pid));
+}
+
 /** Starts what is not already running; returns the environment and a function that stops what was started. */
 export async function startEmulators() {
+  mkdirSync(usersDir, { recursive: true });
+  writeFileSync(join(usersDir, String(process.pid)), '');
   const started = [];
   const stopAll = async () => {
+    rmSync(join(usersDir, String(process.pid)), { force: true });
+    if (started.length > 0) {
+      while (otherUsers().length > 0) await new Promise((r) => setTimeout(r, 500));
+    }
     for (const child of started.reverse()) await stop(child);
   };
   try {
+    const ready = await withStartLock(() => startUnlocked(started));
+    return { ...ready, stop: stopAll };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
+
+async function startUnlocked(started) {
+  {
     let hasFirestore = await firestoreUp();
     if (!hasFirestore) {
       const jar = findFirestoreJar();
@@ -156,10 +219,7 @@ export async function startEmulators() {
       if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
     }
     log(`ready: auth ${PORTS.auth}, functions ${PORTS.functions}${hasFirestore ? `, firestore ${PORTS.firestore}` : ''}`);
-    return { env, hasFirestore, stop: stopAll };
-  } catch (error) {
-    await stopAll();
-    throw error;
+    return { env, hasFirestore };
   }
 }
 

@@ -1,8 +1,7 @@
 // Start-up in its fixed order, and the application root that owns the app state, the router and the kept streams.
 import * as Font from 'expo-font';
-import * as Linking from 'expo-linking';
 import React, { Component, useEffect, useState } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
 import { defaultServices, type AppServices } from './app_services';
@@ -13,6 +12,9 @@ import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/q
 import { SnackBarHost } from './quillwork/snack_bar';
 
 export const SPLASH_PHASE_MS = 1000;
+
+// The app's URL scheme on phones (app config `scheme`); on the web the page's own address is used.
+const APP_URL_PREFIX = 'tramontelix://';
 
 interface MyAppProps {
   services?: AppServices;
@@ -29,7 +31,7 @@ export class MyApp extends Component<MyAppProps> {
     super(props);
     this._themeMode = QuillworkTheme.themeMode;
     this._appStateNotifier = new AppStateNotifier();
-    this._router = createRouter(this._appStateNotifier, [Linking.createURL('/')]);
+    this._router = createRouter(this._appStateNotifier, [APP_URL_PREFIX]);
   }
 
   get appStateNotifier(): AppStateNotifier {
@@ -70,7 +72,7 @@ export class MyApp extends Component<MyAppProps> {
 
   override render(): React.JSX.Element {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ThemeModeProvider value={this._themeMode}>
           <SnackBarHost>
             <RouterView router={this.router} />

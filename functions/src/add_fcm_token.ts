@@ -54,7 +54,11 @@ export function parseRegistration(uid: string, data: unknown): TokenRegistration
  * so one device never receives another account's notifications. Costs one read and two writes (three when the
  * token moves between accounts).
  */
-export async function registerFcmToken(db: Firestore, uid: string, registration: TokenRegistration): Promise<void> {
+export async function registerFcmToken(
+  db: Firestore,
+  uid: string,
+  registration: TokenRegistration,
+): Promise<void> {
   const tokenId = fcmTokenDocId(registration.fcmToken);
   const ownerRef = db.collection(FCM_TOKEN_OWNERS_COLLECTION).doc(tokenId);
   const tokenRef = db.collection(USERS_COLLECTION).doc(uid).collection(FCM_TOKENS_COLLECTION).doc(tokenId);
@@ -62,7 +66,9 @@ export async function registerFcmToken(db: Firestore, uid: string, registration:
     const owner = await tx.get(ownerRef);
     const previousUid: unknown = owner.get('uid');
     if (typeof previousUid === 'string' && previousUid !== uid) {
-      tx.delete(db.collection(USERS_COLLECTION).doc(previousUid).collection(FCM_TOKENS_COLLECTION).doc(tokenId));
+      tx.delete(
+        db.collection(USERS_COLLECTION).doc(previousUid).collection(FCM_TOKENS_COLLECTION).doc(tokenId),
+      );
     }
     tx.set(tokenRef, {
       fcm_token: registration.fcmToken,

@@ -2,7 +2,12 @@
 import { createHash } from 'node:crypto';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
-import { connectFunctionsEmulator, getFunctions, httpsCallable, type HttpsCallable } from 'firebase/functions';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type HttpsCallable,
+} from 'firebase/functions';
 import { describeFirestore, PROJECT_ID, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
 
 type Payload = Record<string, unknown>;
@@ -58,7 +63,9 @@ const payloadFor = (uid: string, overrides: Payload = {}): Payload => ({
 });
 
 async function storedTokens(uid: string): Promise<StoredToken[]> {
-  const response = await fetch(`${documentsUrl}/users/${uid}/fcm_tokens`, { headers: { Authorization: 'Bearer owner' } });
+  const response = await fetch(`${documentsUrl}/users/${uid}/fcm_tokens`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   const body = (await response.json()) as { documents?: RestDocument[] };
   return (body.documents ?? []).map((document) => ({
     id: document.name.split('/').pop() ?? '',
@@ -96,7 +103,7 @@ describeFirestore('addFcmToken', () => {
     });
 
     it.each<[string, (uid: string) => unknown]>([
-      ['another account\'s document', () => 'users/someone-else'],
+      ["another account's document", () => 'users/someone-else'],
       ['a path below the own document', (uid) => `users/${uid}/fcm_tokens/x`],
       ['a path with a leading slash', (uid) => `/users/${uid}`],
       ['a path with trailing blanks', (uid) => `users/${uid} `],
@@ -106,7 +113,9 @@ describeFirestore('addFcmToken', () => {
       ['a path that is not text', () => 42],
     ])('%s as "userDocPath" with permission-denied', async (_name, pathOf) => {
       const caller = await signedInClient();
-      await expect(caller.addFcmToken(payloadFor(caller.uid, { userDocPath: pathOf(caller.uid) }))).rejects.toMatchObject({
+      await expect(
+        caller.addFcmToken(payloadFor(caller.uid, { userDocPath: pathOf(caller.uid) })),
+      ).rejects.toMatchObject({
         code: 'functions/permission-denied',
       });
       expect(await storedTokens(caller.uid)).toEqual([]);
@@ -130,7 +139,7 @@ describeFirestore('addFcmToken', () => {
     });
   });
 
-  it('stores the token under the caller\'s document and answers ok', async () => {
+  it("stores the token under the caller's document and answers ok", async () => {
     const caller = await signedInClient();
     const before = BigInt(Date.now()) * 1000n;
 
@@ -139,7 +148,11 @@ describeFirestore('addFcmToken', () => {
     expect(result.data).toEqual({ ok: true });
     const [stored, ...others] = await storedTokens(caller.uid);
     expect(others).toEqual([]);
-    expect(stored).toMatchObject({ id: sha256('device-token-1'), fcmToken: 'device-token-1', deviceType: 'iOS' });
+    expect(stored).toMatchObject({
+      id: sha256('device-token-1'),
+      fcmToken: 'device-token-1',
+      deviceType: 'iOS',
+    });
     // A server timestamp, not a client value: it lies between the call's start and now.
     expect(micros(stored?.createdAt)).toBeGreaterThanOrEqual(before - 1_000_000n);
     expect(micros(stored?.createdAt)).toBeLessThanOrEqual(BigInt(Date.now()) * 1000n + 1_000_000n);
@@ -149,7 +162,9 @@ describeFirestore('addFcmToken', () => {
     const caller = await signedInClient();
     const longToken = 'y'.repeat(4096);
     await caller.addFcmToken(payloadFor(caller.uid, { fcmToken: longToken }));
-    expect(await storedTokens(caller.uid)).toEqual([expect.objectContaining({ id: sha256(longToken), fcmToken: longToken })]);
+    expect(await storedTokens(caller.uid)).toEqual([
+      expect.objectContaining({ id: sha256(longToken), fcmToken: longToken }),
+    ]);
   });
 
   it('keeps one document for a token registered twice, with a fresh "created_at"', async () => {
@@ -187,6 +202,9 @@ describeFirestore('addFcmToken', () => {
     // And back again: the owner is whoever registered the device most recently.
     await first.addFcmToken(payloadFor(first.uid, { fcmToken: 'shared-device' }));
     expect(await storedTokens(second.uid)).toEqual([]);
-    expect((await storedTokens(first.uid)).map((token) => token.fcmToken).sort()).toEqual(['first-only', 'shared-device']);
+    expect((await storedTokens(first.uid)).map((token) => token.fcmToken).sort()).toEqual([
+      'first-only',
+      'shared-device',
+    ]);
   });
 });

@@ -77,9 +77,7 @@ let shared: Observable<UsersRecord | null> | undefined;
 /** The app-wide shared record stream, built on first use; late listeners get only later events. */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   shared ??= defer(() =>
-    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) =>
-      getDocumentResults(doc(collection(), uid)),
-    ),
+    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) => getDocumentResults(doc(collection(), uid))),
   ).pipe(share());
   return shared;
 }

@@ -1,12 +1,20 @@
 // The sign-in splash page: the splash picture full screen, an anonymous sign-in after the first
 // frame, then the home page.
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import type { User } from 'firebase/auth';
-import { Image, Keyboard, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Keyboard,
+  StyleSheet,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { signInAnonymously } from '../auth/anonymous_auth';
 import { goNamedAuth } from '../quillwork/nav/nav';
 import { useQWRouter } from '../quillwork/nav/router_context';
+import type { QWRouter } from '../quillwork/nav/router_types';
 import { usePageModel } from '../quillwork/quillwork_model';
 import { useSnackBarMessenger } from '../quillwork/snack_bar';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
@@ -21,6 +29,24 @@ export interface LoginWidgetProps {
   signIn?: (context: ScreenContext) => Promise<User | null>;
 }
 
+interface SignInDependencies {
+  readonly router: QWRouter;
+  readonly messenger: ScreenContext['messenger'];
+  readonly signIn: (context: ScreenContext) => Promise<User | null>;
+}
+
+/** Signs in with the next user report kept from the router, then goes home while the page is shown. */
+async function signInAndGoHome(
+  dependencies: () => SignInDependencies,
+  isMounted: () => boolean,
+): Promise<void> {
+  const { router, messenger, signIn } = dependencies();
+  router.prepareAuthEvent();
+  const user = await signIn({ messenger });
+  if (user === null) return;
+  goNamedAuth(() => dependencies().router, 'HomePage', isMounted());
+}
+
 export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {}): React.JSX.Element {
   usePageModel(() => new LoginModel());
   const router = useQWRouter();
@@ -28,7 +54,9 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
   const { width, height } = useWindowDimensions();
 
   const latest = useRef({ router, messenger, signIn });
-  latest.current = { router, messenger, signIn };
+  useLayoutEffect(() => {
+    latest.current = { router, messenger, signIn };
+  });
   const mounted = useRef(false);
   const attempted = useRef(false);
 
@@ -41,7 +69,10 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
         // One attempt per page instance, even when effects run again on the same instance.
         if (attempted.current || !mounted.current) return;
         attempted.current = true;
-        runSignIn().catch((error: unknown) => {
+        signInAndGoHome(
+          () => latest.current,
+          () => mounted.current,
+        ).catch((error: unknown) => {
           console.error('Error: ', error);
         });
       });
@@ -51,14 +82,6 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
   }, []);
-
-  async function runSignIn(): Promise<void> {
-    const current = latest.current;
-    current.router.prepareAuthEvent();
-    const user = await current.signIn({ messenger: current.messenger });
-    if (user === null) return;
-    goNamedAuth(() => latest.current.router, 'HomePage', mounted.current);
-  }
 
   return (
     <View style={styles.frame}>

@@ -9,11 +9,7 @@ export class LatLng {
 
   /** Same point: both fields compare equal as doubles (so NaN never matches, 0 matches -0). */
   equals(other: unknown): boolean {
-    return (
-      other instanceof LatLng &&
-      other.latitude === this.latitude &&
-      other.longitude === this.longitude
-    );
+    return other instanceof LatLng && other.latitude === this.latitude && other.longitude === this.longitude;
   }
 
   hashCode(): number {

@@ -1,5 +1,5 @@
 // The kit's two buttons: the busy rule they share, and the action button's look and shrinking label.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -60,13 +60,13 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
     void fireEvent.press(button());
     void fireEvent.press(button());
     expect(action).toHaveBeenCalledTimes(1);
-    expect(button()).toHaveAccessibilityState({ busy: true });
+    expect(button()).toBeBusy();
 
     await act(async () => {
       running.resolve();
       await first;
     });
-    expect(button()).toHaveAccessibilityState({ busy: false });
+    expect(button()).not.toBeBusy();
 
     action.mockResolvedValueOnce(undefined);
     await act(async () => {
@@ -83,7 +83,7 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
     await act(async () => {
       await expect(fireEvent.press(button()) as Promise<void>).rejects.toBe(failure);
     });
-    expect(button()).toHaveAccessibilityState({ busy: false });
+    expect(button()).not.toBeBusy();
 
     await act(async () => {
       await fireEvent.press(button());
@@ -106,6 +106,17 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
   });
 });
 
+function hostParent(element: ReactTestInstance): ReactTestInstance {
+  let node = element.parent;
+  while (node !== null && typeof node.type !== 'string') {
+    node = node.parent;
+  }
+  if (node === null) {
+    throw new Error('no host parent');
+  }
+  return node;
+}
+
 describe('QWButtonWidget look', () => {
   const flat = (style: unknown): ViewStyle & TextStyle => StyleSheet.flatten(style as ViewStyle) ?? {};
 
@@ -121,7 +132,7 @@ describe('QWButtonWidget look', () => {
       paddingTop: 0,
     });
     expect(style.boxShadow).toEqual(expect.stringContaining('rgba(0, 0, 0'));
-    expect(flat(screen.getByRole('button').parent?.props.style)).toMatchObject({ width: 240.1, height: 50 });
+    expect(flat(hostParent(screen.getByRole('button')).props.style)).toMatchObject({ width: 240.1, height: 50 });
   });
 
   it.each([

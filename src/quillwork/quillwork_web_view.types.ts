@@ -12,8 +12,8 @@ function text(value: string | number | boolean | undefined | null): string {
   if (value === undefined || value === null) {
     return '';
   }
-  // Object.is(-0, 0) is false, but the two are the same size and must give the same key.
-  return typeof value === 'number' && value === 0 ? '0' : String(value);
+  // String(-0) is "0", so equal numbers give equal texts.
+  return String(value);
 }
 
 /**

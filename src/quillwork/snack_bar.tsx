@@ -54,6 +54,7 @@ export function SnackBarHost({
           <View
             key={current.id}
             style={styles.snackBar}
+            accessible
             accessibilityRole="alert"
             accessibilityLiveRegion="polite"
           >

@@ -21,13 +21,19 @@ describe('makeCloudCall', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it.each(['testReturnList', 'testReturnText', 'testReturnNothing'])('gives an empty map when %s returns no map', async (name) => {
-    await expect(makeCloudCall({}, name)).resolves.toEqual({});
-    expect(log).not.toHaveBeenCalled();
-  });
+  it.each(['testReturnList', 'testReturnText', 'testReturnNothing'])(
+    'gives an empty map when %s returns no map',
+    async (name) => {
+      await expect(makeCloudCall({}, name)).resolves.toEqual({});
+      expect(log).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
-    ['testThrowWithDetails', 'Cloud call error!\nCode: permission-denied\nDetails: {"campo":"x"}\nMessage: negado'],
+    [
+      'testThrowWithDetails',
+      'Cloud call error!\nCode: permission-denied\nDetails: {"campo":"x"}\nMessage: negado',
+    ],
     ['testThrowNoDetails', 'Cloud call error!\nCode: not-found\nDetails: null\nMessage: sem detalhes'],
     ['testThrowPlain', 'Cloud call error!\nCode: internal\nDetails: null\nMessage: INTERNAL'],
     ['noSuchFunction', 'Cloud call error!\nCode: not-found\nDetails: null\nMessage: not-found'],
@@ -37,7 +43,9 @@ describe('makeCloudCall', () => {
   });
 
   it('calls addFcmToken when no name is given', async () => {
-    await expect(makeCloudCall({ userDocPath: 'users/x', fcmToken: 't', deviceType: 'iOS' })).resolves.toEqual({});
+    await expect(
+      makeCloudCall({ userDocPath: 'users/x', fcmToken: 't', deviceType: 'iOS' }),
+    ).resolves.toEqual({});
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Cloud call error!\nCode: unauthenticated\n/));
   });
 });

@@ -45,7 +45,9 @@ function describeDetails(details: unknown): string {
 
 /** The text printed for a call error; the code is the service's own, without the SDK's "functions/" prefix. */
 export function cloudCallErrorText(code: string, details: unknown, message: string | undefined): string {
-  const serviceCode = code.startsWith(FUNCTIONS_CODE_PREFIX) ? code.slice(FUNCTIONS_CODE_PREFIX.length) : code;
+  const serviceCode = code.startsWith(FUNCTIONS_CODE_PREFIX)
+    ? code.slice(FUNCTIONS_CODE_PREFIX.length)
+    : code;
   // The SDK turns an absent message into the empty text, so both print as null.
   const shownMessage = message === undefined || message === '' ? 'null' : message;
   return `Cloud call error!\nCode: ${serviceCode}\nDetails: ${describeDetails(details)}\nMessage: ${shownMessage}`;

@@ -9,6 +9,7 @@ import {
   requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { Observable } from 'rxjs';
 
 import type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
@@ -25,6 +26,9 @@ const PERMISSIONS = {
   announcement: false,
   carPlay: false,
 } as const;
+
+/** Android 13, from which showing notifications takes a runtime permission. */
+const ANDROID_NOTIFICATION_PERMISSION_API = 33;
 
 function toStatus(status: number): AuthorizationStatus {
   switch (status) {
@@ -46,6 +50,12 @@ function toOpenedMessage(message: RemoteMessage): OpenedMessage {
 
 const service: MessagingService = {
   async requestPermission() {
+    if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_NOTIFICATION_PERMISSION_API) {
+      // React Native Firebase answers "authorized" on Android without asking, yet Android 13 shows nothing
+      // until the user grants the runtime permission.
+      const result = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+      return result === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+    }
     return toStatus(await requestPermission(getMessaging(), PERMISSIONS));
   },
   async getToken() {
@@ -53,7 +63,9 @@ const service: MessagingService = {
     return token ?? undefined;
   },
   tokenRefreshes() {
-    return new Observable<string>((subscriber) => onTokenRefresh(getMessaging(), (token) => subscriber.next(token)));
+    return new Observable<string>((subscriber) =>
+      onTokenRefresh(getMessaging(), (token) => subscriber.next(token)),
+    );
   },
   async getInitialMessage() {
     const message = await getInitialNotification(getMessaging());

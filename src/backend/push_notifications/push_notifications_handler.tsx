@@ -45,7 +45,10 @@ export class ParameterData {
 }
 
 /** The pages a notification may open; a Map, so names like "constructor" find nothing. */
-export const parametersBuilderMap: ReadonlyMap<RouteName, ParameterBuilder> = new Map<RouteName, ParameterBuilder>([
+export const parametersBuilderMap: ReadonlyMap<RouteName, ParameterBuilder> = new Map<
+  RouteName,
+  ParameterBuilder
+>([
   ['Login', ParameterData.none],
   ['Agendamento', ParameterData.none],
   ['MeusAgendamentos', ParameterData.none],
@@ -65,7 +68,9 @@ export function getInitialParameterData(data: Readonly<Record<string, unknown>>)
   try {
     const decoded: unknown = JSON.parse(text);
     if (!isMap(decoded)) {
-      throw new TypeError(`expected a JSON object, got ${Array.isArray(decoded) ? 'an array' : JSON.stringify(decoded)}`);
+      throw new TypeError(
+        `expected a JSON object, got ${Array.isArray(decoded) ? 'an array' : JSON.stringify(decoded)}`,
+      );
     }
     return decoded;
   } catch (error) {
@@ -91,7 +96,10 @@ export interface NotificationTarget {
 }
 
 /** Handles one opened message, unless any handler has already begun handling its ID. */
-export async function _handlePushNotification(message: OpenedMessage, target: NotificationTarget): Promise<void> {
+export async function _handlePushNotification(
+  message: OpenedMessage,
+  target: NotificationTarget,
+): Promise<void> {
   // Claimed before the first wait, so of several handlers receiving the message only the first goes on.
   if (_handledMessageIds.has(message.messageId)) {
     return;
@@ -103,7 +111,9 @@ export async function _handlePushNotification(message: OpenedMessage, target: No
   try {
     const initialPageName = message.data.initialPageName;
     if (typeof initialPageName !== 'string') {
-      throw new TypeError(`"initialPageName" must be text, got ${initialPageName === undefined ? 'nothing' : typeof initialPageName}`);
+      throw new TypeError(
+        `"initialPageName" must be text, got ${initialPageName === undefined ? 'nothing' : typeof initialPageName}`,
+      );
     }
     const parameterData = getInitialParameterData(message.data);
     const entry = builderFor(initialPageName);
@@ -147,7 +157,13 @@ export async function handleOpenedPushNotification(
     await _handlePushNotification(initial, target);
   }
   // Adding to a closed lifetime unsubscribes at once.
-  lifetime.add(messaging.openedMessages().subscribe((message) => void _handlePushNotification(message, target)));
+  lifetime.add(
+    messaging.openedMessages().subscribe({
+      next: (message) => void _handlePushNotification(message, target),
+      // A broken stream ends this handler's listening, never the app.
+      error: (error: unknown) => console.log(`Error: ${String(error)}`),
+    }),
+  );
 }
 
 /** The messaging service the handlers listen to; tests provide a fake. */

@@ -14,7 +14,10 @@ import {
 
 // The wiring's real sources need the back end; these tests give it fakes.
 jest.mock('../../auth/auth_util', () => ({ authenticatedUserStream: jest.fn() }));
-jest.mock('../cloud_functions/cloud_functions', () => ({ ADD_FCM_TOKEN: 'addFcmToken', makeCloudCall: jest.fn() }));
+jest.mock('../cloud_functions/cloud_functions', () => ({
+  ADD_FCM_TOKEN: 'addFcmToken',
+  makeCloudCall: jest.fn(),
+}));
 jest.mock('./messaging', () => ({ messagingService: jest.fn() }));
 
 const PERMISSION_MS = 100;
@@ -78,7 +81,8 @@ function run(sources: TokenSources) {
   const subscription: Subscription = fcmTokenRegistrations(records, sources, call).subscribe({
     error: (error: unknown) => errors.push(error),
   });
-  const paths = () => call.mock.calls.map(([payload]) => `${String(payload.userDocPath)} ${String(payload.fcmToken)}`);
+  const paths = () =>
+    call.mock.calls.map(([payload]) => `${String(payload.userDocPath)} ${String(payload.fcmToken)}`);
   return { records, call, errors, subscription, paths };
 }
 
@@ -191,7 +195,10 @@ describe('fcmTokenRegistrations', () => {
     ['no messaging service', 'iOS', false],
   ])('does nothing on a platform with %s', async (_case, device, withMessaging) => {
     const messaging = fakeMessaging();
-    const { records, call } = run({ messaging: withMessaging ? messaging.service : undefined, deviceType: device });
+    const { records, call } = run({
+      messaging: withMessaging ? messaging.service : undefined,
+      deviceType: device,
+    });
     records.next(record('users/a'));
     await settle();
     messaging.refreshes.next('token-2');
@@ -202,7 +209,7 @@ describe('fcmTokenRegistrations', () => {
   it.each<[string, FakeOptions]>([
     ['permission request', { permissionFails: true }],
     ['token fetch', { tokenFails: true }],
-  ])("ends a path whose %s fails, and the next path starts afresh", async (_case, options) => {
+  ])('ends a path whose %s fails, and the next path starts afresh', async (_case, options) => {
     const messaging = fakeMessaging(options);
     const { records, paths, errors } = run({ messaging: messaging.service, deviceType: 'iOS' });
     records.next(record('users/a'));
@@ -263,10 +270,12 @@ describe('fcmTokenUserStream', () => {
     jest.useRealTimers();
   });
 
-  it('registers the signed-in user\'s token through addFcmToken, once for every subscriber', async () => {
+  it("registers the signed-in user's token through addFcmToken, once for every subscriber", async () => {
     const records = new Subject<DocumentRecord | null>();
     const messaging = fakeMessaging();
-    jest.mocked(authenticatedUserStream).mockReturnValue(records as never);
+    jest
+      .mocked(authenticatedUserStream)
+      .mockReturnValue(records as unknown as ReturnType<typeof authenticatedUserStream>);
     jest.mocked(messagingService).mockReturnValue(messaging.service);
     jest.mocked(makeCloudCall).mockResolvedValue({});
 

@@ -76,7 +76,11 @@ export function getFcmTokenStream(
 
 /** The three-entry `addFcmToken` payload, in its fixed order. */
 export function addFcmTokenPayload(info: UserTokenInfo, device: DeviceType): Record<string, unknown> {
-  return { userDocPath: info.userDocPath, fcmToken: info.fcmToken, deviceType: device === 'iOS' ? 'iOS' : 'Android' };
+  return {
+    userDocPath: info.userDocPath,
+    fcmToken: info.fcmToken,
+    deviceType: device === 'iOS' ? 'iOS' : 'Android',
+  };
 }
 
 /**

@@ -127,7 +127,9 @@ export class Serializers {
     }
     const serializer = this._serializerForValue(value);
     const body = serializer.serialize(this, value);
-    const marked = serializer.structured ? [serializer.wireName, ...(body as unknown[])] : [serializer.wireName, body];
+    const marked = serializer.structured
+      ? [serializer.wireName, ...(body as unknown[])]
+      : [serializer.wireName, body];
     return this._plugins.reduce<unknown>((acc, plugin) => plugin.afterSerialize(acc, undefined), marked);
   }
 
@@ -189,8 +191,7 @@ export class Serializers {
     let proto: unknown = Object.getPrototypeOf(value);
     while (proto !== null && proto !== undefined) {
       const ctor = (proto as { constructor?: unknown }).constructor;
-      const serializer =
-        typeof ctor === 'function' ? this._byType.get(ctor as TypeToken) : undefined;
+      const serializer = typeof ctor === 'function' ? this._byType.get(ctor as TypeToken) : undefined;
       if (serializer !== undefined) return serializer;
       proto = Object.getPrototypeOf(proto);
     }

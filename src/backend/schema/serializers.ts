@@ -36,11 +36,7 @@ export class FirestoreUtilData {
 export const ColorType = new TypeTag('Color');
 
 /** A serializer that hands the value through unchanged, checking its kind on the way in. */
-function passThrough<T>(
-  type: ClassToken<T>,
-  wireName: string,
-  expected: string,
-): PrimitiveSerializer<T> {
+function passThrough<T>(type: ClassToken<T>, wireName: string, expected: string): PrimitiveSerializer<T> {
   const isT = instanceOf(type);
   return {
     structured: false,

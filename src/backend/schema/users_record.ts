@@ -24,7 +24,8 @@ export {
 export type { UsersRecordFields } from './users_record_value';
 
 /** One snapshot's outcome: the decoded record, or why it could not be decoded. */
-export type SnapshotResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+export type SnapshotResult<T> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
 
 export function collection(): CollectionReference {
   return firestoreCollection(firestore(), 'users');

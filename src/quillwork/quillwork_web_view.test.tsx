@@ -1,0 +1,90 @@
+// The embedded web page: its identity key, its fixed settings, and when it is created afresh.
+import { render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { View } from 'react-native';
+
+import { QuillworkWebView as PhoneWebView } from './quillwork_web_view';
+import { QuillworkWebView as BrowserWebView, webviewKey } from './quillwork_web_view.web';
+
+const mockMounts: string[] = [];
+
+jest.mock('react-native-webview', () => {
+  const { View: HostView } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  function WebView(props: { source: { uri: string } } & Record<string, unknown>): React.JSX.Element {
+    useEffect(() => {
+      mockMounts.push(props.source.uri);
+    }, []); // eslint-disable-line react-hooks/exhaustive-deps
+    return <HostView testID="webview" {...props} />;
+  }
+  return { __esModule: true, WebView, default: WebView };
+});
+
+beforeEach(() => {
+  mockMounts.length = 0;
+});
+
+describe('webviewKey', () => {
+  it.each([
+    ['https://a.b/agendamento', 390, 844, 'https://a.b/agendamento390844falsefalsefalse'],
+    ['https://a.b/cliente', 412.5, 915.25, 'https://a.b/cliente412.5915.25falsefalsefalse'],
+    [undefined, undefined, undefined, 'falsefalsefalse'],
+    ['x', -0, 0, 'x00falsefalsefalse'],
+  ])('%s at %s×%s', (content, width, height, key) => {
+    expect(webviewKey(content, width, height)).toBe(key);
+  });
+});
+
+describe('QuillworkWebView on phones', () => {
+  it('loads the address from the network with the fixed settings', () => {
+    render(<PhoneWebView content="https://loja.example/agendamento" width={390} height={844} />);
+    expect(screen.getByTestId('webview').props).toMatchObject({
+      source: { uri: 'https://loja.example/agendamento' },
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      allowsInlineMediaPlayback: false,
+      allowsBackForwardNavigationGestures: true,
+      setBuiltInZoomControls: true,
+      setSupportMultipleWindows: false,
+      webviewDebuggingEnabled: false,
+    });
+    const props = screen.getByTestId('webview').props as Record<string, unknown>;
+    for (const absent of ['injectedJavaScript', 'onMessage', 'userAgent', 'onLoad', 'onError', 'onShouldStartLoadWithRequest']) {
+      expect(props[absent]).toBeUndefined();
+    }
+  });
+
+  it('keeps the web view through rebuilds with equal inputs and recreates it for a new address or size', () => {
+    const page = (content: string, width: number, height: number) => (
+      <View>
+        <PhoneWebView content={content} width={width} height={height} />
+      </View>
+    );
+    const { rerender } = render(page('https://a.b/x', 390, 844));
+    rerender(page('https://a.b/x', 390, 844));
+    expect(mockMounts).toEqual(['https://a.b/x']);
+
+    rerender(page('https://a.b/x', 844, 390));
+    rerender(page('https://a.b/y', 844, 390));
+    expect(mockMounts).toEqual(['https://a.b/x', 'https://a.b/x', 'https://a.b/y']);
+  });
+});
+
+describe('QuillworkWebView in the browser', () => {
+  it('frames the address without autoplay and cannot navigate the app away', () => {
+    const { UNSAFE_root } = render(<BrowserWebView content="https://a.b/cliente" width={390} height={844} />);
+    const frame = UNSAFE_root.findByType('iframe' as never);
+    expect(frame.props).toMatchObject({ src: 'https://a.b/cliente', allowFullScreen: true });
+    expect(frame.props.allow).toContain("autoplay 'none'");
+    expect(frame.props.sandbox).not.toContain('allow-top-navigation');
+  });
+
+  it('recreates the frame exactly when the key changes', () => {
+    const { UNSAFE_root, rerender } = render(<BrowserWebView content="https://a.b/x" width={390} height={844} />);
+    const first = UNSAFE_root.findByType('iframe' as never);
+    rerender(<BrowserWebView content="https://a.b/x" width={390} height={844} />);
+    expect(UNSAFE_root.findByType('iframe' as never)).toBe(first);
+    rerender(<BrowserWebView content="https://a.b/x" width={844} height={390} />);
+    expect(UNSAFE_root.findByType('iframe' as never)).not.toBe(first);
+  });
+});
