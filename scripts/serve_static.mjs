@@ -103,7 +103,9 @@ async function sendFile(request, response, path, status = 200) {
     response.end();
     return;
   }
-  createReadStream(path).on('error', () => response.destroy()).pipe(response);
+  createReadStream(path)
+    .on('error', () => response.destroy())
+    .pipe(response);
 }
 
 /**

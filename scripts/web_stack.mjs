@@ -10,7 +10,15 @@ export const SHOP_PORT = 8082;
 export function buildWeb(root, env = process.env) {
   execFileSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // Tree shaking drops the unused parts of rxjs, Firebase and the icon sets from the production bundle.
+    env: {
+      ...env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }

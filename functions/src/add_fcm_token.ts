@@ -24,6 +24,8 @@ export function fcmTokenDocId(fcmToken: string): string {
   return createHash('sha256').update(fcmToken, 'utf8').digest('hex');
 }
 
+const isDeviceType = (value: unknown): value is DeviceType => DEVICE_TYPES.some((known) => known === value);
+
 function field(data: unknown, key: string): unknown {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   return (data as Record<string, unknown>)[key];
@@ -43,10 +45,10 @@ export function parseRegistration(uid: string, data: unknown): TokenRegistration
     );
   }
   const deviceType = field(data, 'deviceType');
-  if (!DEVICE_TYPES.some((known) => known === deviceType)) {
+  if (!isDeviceType(deviceType)) {
     throw new HttpsError('invalid-argument', '"deviceType" deve ser "iOS" ou "Android".');
   }
-  return { fcmToken, deviceType: deviceType as DeviceType };
+  return { fcmToken, deviceType };
 }
 
 /**

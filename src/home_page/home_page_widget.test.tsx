@@ -17,9 +17,9 @@ const share = jest.mocked(shareText);
 
 type MeasureInWindow = (done: (x: number, y: number, width: number, height: number) => void) => void;
 // The stand-in native methods every mocked host view shares under Jest.
-const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock<void, Parameters<MeasureInWindow>> } }>(
-  '@react-native/jest-preset/jest/MockNativeMethods',
-).default;
+const nativeMethods = jest.requireActual<{
+  default: { measureInWindow: jest.Mock<void, Parameters<MeasureInWindow>> };
+}>('@react-native/jest-preset/jest/MockNativeMethods').default;
 
 beforeEach(() => {
   // As React Native answers for a view that has not been laid out.
@@ -69,7 +69,7 @@ describe('HomePageWidget', () => {
     const router = fakeRouter();
     await renderPage(<HomePageWidget />, router);
     const button = screen.getByRole('button', { name: label });
-    const first = fireEvent.press(button) as Promise<void>;
+    const first = fireEvent.press(button) as unknown as Promise<void>;
     void fireEvent.press(button);
     expect(router.pushNamed.mock.calls).toEqual([[route]]);
     await act(async () => {

@@ -50,7 +50,10 @@ export function HomePageWidget(): React.JSX.Element {
 
   const share = async (): Promise<void> => {
     const rect = await getWidgetBoundingBox(shareBox);
-    const outcome = await shareText(settings.sharedUrl, rect === undefined ? undefined : { rect, view: shareBox });
+    const outcome = await shareText(
+      settings.sharedUrl,
+      rect === undefined ? undefined : { rect, view: shareBox },
+    );
     if (outcome === 'copied') {
       snackBar.showSnackBar(COPIED_MESSAGE);
     }
@@ -82,7 +85,9 @@ export function HomePageWidget(): React.JSX.Element {
               options={buttonOptions}
               onPressed={() => router.pushNamed('MeusAgendamentos')}
             />
-            <Text style={[toTextStyle(override(theme.bodyText1, 0xff919395, 'Poppins', 12)), styles.followUs]}>
+            <Text
+              style={[toTextStyle(override(theme.bodyText1, 0xff919395, 'Poppins', 12)), styles.followUs]}
+            >
               Siga-nos
             </Text>
             <View style={styles.iconRow}>

@@ -13,8 +13,6 @@ export function useBusyAction(action: () => Promise<void> | void): BusyAction {
   // State updates land on the next render; this ref closes the gap between two presses in the same frame.
   const busy = useRef(false);
   const mounted = useRef(true);
-  const latestAction = useRef(action);
-  latestAction.current = action;
 
   useEffect(() => {
     mounted.current = true;
@@ -30,7 +28,7 @@ export function useBusyAction(action: () => Promise<void> | void): BusyAction {
     busy.current = true;
     setLoading(true);
     try {
-      await latestAction.current();
+      await action();
     } finally {
       // Once off screen the state is dropped as it is; the flag stays set with it.
       if (mounted.current) {
@@ -38,7 +36,7 @@ export function useBusyAction(action: () => Promise<void> | void): BusyAction {
         setLoading(false);
       }
     }
-  }, []);
+  }, [action]);
 
   return { loading, press };
 }

@@ -36,7 +36,10 @@ type PageRender = ReturnType<typeof render> & {
 };
 
 /** Renders `page` and lets the icon fonts finish loading, which updates the icons once. */
-export async function renderPage(page: React.ReactElement, router: QWRouter = fakeRouter()): Promise<PageRender> {
+export async function renderPage(
+  page: React.ReactElement,
+  router: QWRouter = fakeRouter(),
+): Promise<PageRender> {
   const wrap = (content: React.ReactElement): React.ReactElement => (
     <SafeAreaProvider initialMetrics={phone}>
       <QWRouterProvider value={router}>

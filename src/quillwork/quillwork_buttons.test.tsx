@@ -1,5 +1,5 @@
 // The kit's two buttons: the busy rule they share, and the action button's look and shrinking label.
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -16,6 +16,12 @@ const options: QWButtonOptions = {
   borderSide: { color: 0x00000000, width: 1 },
 };
 
+type ReactTestInstance = ReturnType<typeof screen.getByRole>;
+
+/** A press whose returned promise is the button's press handler, as the toolkit would drop it. */
+const pressOf = (element: ReactTestInstance): Promise<void> =>
+  fireEvent.press(element) as unknown as Promise<void>;
+
 function deferred(): { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void } {
   let resolve: () => void = () => undefined;
   let reject: (error: Error) => void = () => undefined;
@@ -29,7 +35,11 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (err
 type Action = () => Promise<void>;
 
 const kinds: [string, (onPressed: Action) => React.JSX.Element, string][] = [
-  ['QWButtonWidget', (onPressed) => <QWButtonWidget text="Fazer" options={options} onPressed={onPressed} />, 'Fazer'],
+  [
+    'QWButtonWidget',
+    (onPressed) => <QWButtonWidget text="Fazer" options={options} onPressed={onPressed} />,
+    'Fazer',
+  ],
   [
     'QuillworkIconButton',
     (onPressed) => (
@@ -56,7 +66,7 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
     const action = jest.fn<Promise<void>, []>(() => running.promise);
     render(build(action));
 
-    const first = fireEvent.press(button()) as Promise<void>;
+    const first = pressOf(button());
     void fireEvent.press(button());
     void fireEvent.press(button());
     expect(action).toHaveBeenCalledTimes(1);
@@ -81,7 +91,7 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
     render(build(action));
 
     await act(async () => {
-      await expect(fireEvent.press(button()) as Promise<void>).rejects.toBe(failure);
+      await expect(pressOf(button())).rejects.toBe(failure);
     });
     expect(button()).not.toBeBusy();
 
@@ -95,11 +105,11 @@ describe.each(kinds)('%s busy rule', (_name, build, label) => {
     const running = deferred();
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const { unmount } = render(build(() => running.promise));
-    const pressed = fireEvent.press(button()) as Promise<void>;
+    const pressing = pressOf(button());
     unmount();
     await act(async () => {
       running.resolve();
-      await pressed;
+      await pressing;
     });
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
@@ -132,7 +142,10 @@ describe('QWButtonWidget look', () => {
       paddingTop: 0,
     });
     expect(style.boxShadow).toEqual(expect.stringContaining('rgba(0, 0, 0'));
-    expect(flat(hostParent(screen.getByRole('button')).props.style)).toMatchObject({ width: 240.1, height: 50 });
+    expect(flat(hostParent(screen.getByRole('button')).props.style)).toMatchObject({
+      width: 240.1,
+      height: 50,
+    });
   });
 
   it.each([
@@ -141,16 +154,18 @@ describe('QWButtonWidget look', () => {
   ])('colours the label and the spinner with %s', async (_case, color, css) => {
     const textStyle = color === undefined ? withoutColor(options.textStyle) : { ...options.textStyle, color };
     const running = deferred();
-    render(<QWButtonWidget text="Fazer" options={{ ...options, textStyle }} onPressed={() => running.promise} />);
+    render(
+      <QWButtonWidget text="Fazer" options={{ ...options, textStyle }} onPressed={() => running.promise} />,
+    );
     expect(flat(screen.getByText('Fazer').props.style).color).toBe(css);
 
-    const pressed = fireEvent.press(screen.getByRole('button')) as Promise<void>;
+    const pressing = pressOf(screen.getByRole('button'));
     const spinner = screen.getByLabelText('Carregando');
     expect(spinner.props.color).toBe(css);
     expect(screen.queryByText('Fazer')).toBeNull();
     await act(async () => {
       running.resolve();
-      await pressed;
+      await pressing;
     });
     expect(screen.getByText('Fazer')).toBeTruthy();
   });
@@ -179,7 +194,9 @@ describe('QWButtonWidget label fitting', () => {
         return;
       }
       const size = flat(probe.props.style).fontSize ?? 0;
-      fireEvent(probe, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: size * perPoint, height: 24 } } });
+      fireEvent(probe, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: size * perPoint, height: 24 } },
+      });
     }
     throw new Error('the label never settled');
   }

@@ -58,10 +58,7 @@ export function QuillworkIconButton({
         onPress={press}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
-        style={[
-          styles.fill,
-          { borderRadius, borderWidth, borderColor: 'transparent' },
-        ]}
+        style={[styles.fill, { borderRadius, borderWidth, borderColor: 'transparent' }]}
       >
         {({ pressed }) => (
           <>

@@ -44,7 +44,9 @@ describe('launchURL', () => {
   });
 
   it('describes a launcher failure that is not an Error by its text', async () => {
-    await expect(launchURL('foo:bar', fakeLauncher('recusado'))).rejects.toThrow('Could not launch foo:bar: recusado');
+    await expect(launchURL('foo:bar', fakeLauncher('recusado'))).rejects.toThrow(
+      'Could not launch foo:bar: recusado',
+    );
   });
 
   it.each(['http://exa mple.com', 'http://example.com/%zz', 'http://a:b'])(

@@ -24,7 +24,10 @@ jest.mock('react-native-webview', () => {
 
 function setWindow(width: number, height: number): void {
   act(() => {
-    Dimensions.set({ window: { width, height, scale: 3, fontScale: 1 }, screen: { width, height, scale: 3, fontScale: 1 } });
+    Dimensions.set({
+      window: { width, height, scale: 3, fontScale: 1 },
+      screen: { width, height, scale: 3, fontScale: 1 },
+    });
   });
 }
 

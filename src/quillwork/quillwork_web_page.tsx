@@ -1,6 +1,13 @@
 // The frame the two site pages share: a title bar with a back control over the shop's site in a web view.
 import React from 'react';
-import { Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQWRouter } from './nav/router_context';

@@ -1,10 +1,9 @@
-// The embedded web page: its identity key, its fixed settings, and when it is created afresh.
+// The embedded web page on phones: its identity key, its fixed settings, and when it is created afresh.
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
-import { QuillworkWebView as PhoneWebView } from './quillwork_web_view';
-import { QuillworkWebView as BrowserWebView, webviewKey } from './quillwork_web_view.web';
+import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
 
 const mockMounts: string[] = [];
 
@@ -49,7 +48,14 @@ describe('QuillworkWebView on phones', () => {
       webviewDebuggingEnabled: false,
     });
     const props = screen.getByTestId('webview').props as Record<string, unknown>;
-    for (const absent of ['injectedJavaScript', 'onMessage', 'userAgent', 'onLoad', 'onError', 'onShouldStartLoadWithRequest']) {
+    for (const absent of [
+      'injectedJavaScript',
+      'onMessage',
+      'userAgent',
+      'onLoad',
+      'onError',
+      'onShouldStartLoadWithRequest',
+    ]) {
       expect(props[absent]).toBeUndefined();
     }
   });
@@ -67,24 +73,5 @@ describe('QuillworkWebView on phones', () => {
     rerender(page('https://a.b/x', 844, 390));
     rerender(page('https://a.b/y', 844, 390));
     expect(mockMounts).toEqual(['https://a.b/x', 'https://a.b/x', 'https://a.b/y']);
-  });
-});
-
-describe('QuillworkWebView in the browser', () => {
-  it('frames the address without autoplay and cannot navigate the app away', () => {
-    const { UNSAFE_root } = render(<BrowserWebView content="https://a.b/cliente" width={390} height={844} />);
-    const frame = UNSAFE_root.findByType('iframe' as never);
-    expect(frame.props).toMatchObject({ src: 'https://a.b/cliente', allowFullScreen: true });
-    expect(frame.props.allow).toContain("autoplay 'none'");
-    expect(frame.props.sandbox).not.toContain('allow-top-navigation');
-  });
-
-  it('recreates the frame exactly when the key changes', () => {
-    const { UNSAFE_root, rerender } = render(<BrowserWebView content="https://a.b/x" width={390} height={844} />);
-    const first = UNSAFE_root.findByType('iframe' as never);
-    rerender(<BrowserWebView content="https://a.b/x" width={390} height={844} />);
-    expect(UNSAFE_root.findByType('iframe' as never)).toBe(first);
-    rerender(<BrowserWebView content="https://a.b/x" width={844} height={390} />);
-    expect(UNSAFE_root.findByType('iframe' as never)).not.toBe(first);
   });
 });

@@ -20,7 +20,6 @@ export function QuillworkWebView({ content, width, height }: QuillworkWebViewPro
         src={content}
         title="Conteúdo do site"
         allow={FRAME_PERMISSIONS}
-        allowFullScreen
         sandbox={FRAME_SANDBOX}
         style={frameStyle}
       />

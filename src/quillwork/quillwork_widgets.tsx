@@ -48,7 +48,12 @@ export interface QWButtonOptions {
   readonly borderSide: QWBorderSide;
 }
 
-export const insetsAll = (value: number): QWInsets => ({ start: value, top: value, end: value, bottom: value });
+export const insetsAll = (value: number): QWInsets => ({
+  start: value,
+  top: value,
+  end: value,
+  bottom: value,
+});
 
 /** A copy of `style` with every attribute but its colour. */
 export function withoutColor<T extends { readonly color?: number }>(style: T): Omit<T, 'color'> {
@@ -135,7 +140,10 @@ export function QWButtonWidget({ text, onPressed, options }: QWButtonWidgetProps
                   pointerEvents="none"
                   style={[
                     StyleSheet.absoluteFill,
-                    { borderRadius: Math.max(0, CORNER_RADIUS - border), backgroundColor: argbToCss(overlay) },
+                    {
+                      borderRadius: Math.max(0, CORNER_RADIUS - border),
+                      backgroundColor: argbToCss(overlay),
+                    },
                   ]}
                 />
               ) : null}
@@ -217,7 +225,8 @@ export function ShrinkToFitLabel({ text, style, minFontSize }: ShrinkToFitLabelP
           importantForAccessibility="no-hide-descendants"
         >
           <Text
-            key={probe.fontSize}
+            // A new key per attempt: a copy kept from an earlier attempt at the same size would not lay out again.
+            key={`${probe.key}\u0000${probe.fontSize}`}
             testID="qw-label-probe"
             numberOfLines={1}
             style={[style, styles.probe, { fontSize: probe.fontSize }]}

@@ -1,4 +1,4 @@
-// Auth for the web and Node: the SDK's default persistence (IndexedDB in browsers, memory in Node).
+// Auth in Node (emulator tests and tools): the SDK default, which keeps the sign-in in memory.
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 

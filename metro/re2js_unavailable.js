@@ -1,0 +1,9 @@
+// Stands in for re2js in the web build. Firestore uses it only to evaluate regular expressions in pipeline
+// queries, which this app never runs; leaving it out keeps about 35 KB (gzipped) out of the bundle.
+class RE2JS {
+  static compile() {
+    throw new Error('Regular expressions in Firestore pipelines are not available in this app');
+  }
+}
+
+module.exports = { RE2JS };
