@@ -1,6 +1,6 @@
 // Anonymous sign-in, the user document and the record stream, on the Auth and Firestore emulators.
 import { signInAnonymously as sdkSignInAnonymously, signOut, type UserCredential } from 'firebase/auth';
-import { doc } from 'firebase/firestore';
+import { doc, terminate } from 'firebase/firestore';
 import { ReplaySubject, firstValueFrom, skip, type Subscription } from 'rxjs';
 
 import {
@@ -12,7 +12,7 @@ import {
   resetFirestore,
 } from '../../jest/emulator_helpers';
 import { maybeCreateUser } from '../backend/backend';
-import { firebaseAuth } from '../backend/firebase/firebase_config';
+import { firebaseAuth, firestore } from '../backend/firebase/firebase_config';
 import { adminListDocs, adminSetDoc, rest } from '../backend/schema/test_admin_docs';
 import { collection, getDocumentResults, type UsersRecord } from '../backend/schema/users_record';
 import type { SnackBarMessenger } from '../quillwork/snack_bar_messenger';
@@ -20,6 +20,8 @@ import { signInAnonymously } from './anonymous_auth';
 import { authenticatedUserStream, signInOrCreateAccount } from './auth_util';
 
 jest.setTimeout(20000);
+
+afterAll(() => terminate(firestore()));
 
 function recordingMessenger(): SnackBarMessenger & { calls: string[] } {
   const calls: string[] = [];
@@ -95,16 +97,22 @@ describeFirestore('signing in against the emulators', () => {
   it('shows the service’s error in the snack bar and gives null when sign-in is refused', async () => {
     auth.tenantId = await createTenantWithoutAnonymousSignIn();
     const messenger = recordingMessenger();
+    const before = await adminListDocs('users');
     await expect(signInAnonymously({ messenger })).resolves.toBeNull();
-    expect(messenger.calls).toEqual(['hide', expect.stringMatching(/^show Error: .*auth\/admin-restricted-operation/)]);
-    expect(await adminListDocs('users')).toEqual([]);
+    expect(messenger.calls).toEqual([
+      'hide',
+      expect.stringMatching(/^show Error: .*auth\/admin-restricted-operation/),
+    ]);
+    expect(await adminListDocs('users')).toEqual(before);
   });
 
   it('fails without a message and writes nothing when the document cannot be read', async () => {
     const messenger = recordingMessenger();
     await signInAnonymously({ messenger });
     // Reading another account's document is refused by the rules.
-    const stranger = { user: { uid: 'stranger', email: null, displayName: null, photoURL: null, phoneNumber: null } };
+    const stranger = {
+      user: { uid: 'stranger', email: null, displayName: null, photoURL: null, phoneNumber: null },
+    };
     await expect(
       signInOrCreateAccount({ messenger }, () => Promise.resolve(stranger as unknown as UserCredential)),
     ).rejects.toMatchObject({ code: 'permission-denied' });

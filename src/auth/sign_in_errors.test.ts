@@ -2,7 +2,10 @@ import { FirebaseError } from 'firebase/app';
 
 import { SIGN_IN_FALLBACK_MESSAGE, signInOrCreateAccount } from './auth_util';
 
-function fakeMessenger(): { calls: string[]; messenger: { hideCurrentSnackBar(): void; showSnackBar(t: string): void } } {
+function fakeMessenger(): {
+  calls: string[];
+  messenger: { hideCurrentSnackBar(): void; showSnackBar(t: string): void };
+} {
   const calls: string[] = [];
   return {
     calls,
@@ -16,7 +19,11 @@ function fakeMessenger(): { calls: string[]; messenger: { hideCurrentSnackBar():
 describe('signInOrCreateAccount without the database', () => {
   it.each([
     ['the message', new FirebaseError('auth/network-request-failed', 'Sem rede'), 'show Error: Sem rede'],
-    ['a Portuguese fallback for no message', new FirebaseError('auth/internal-error', ''), `show ${SIGN_IN_FALLBACK_MESSAGE}`],
+    [
+      'a Portuguese fallback for no message',
+      new FirebaseError('auth/internal-error', ''),
+      `show ${SIGN_IN_FALLBACK_MESSAGE}`,
+    ],
     [
       'the multi-factor error the same way',
       new FirebaseError('auth/multi-factor-auth-required', 'MFA'),

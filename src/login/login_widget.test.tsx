@@ -122,10 +122,15 @@ describe('LoginWidget', () => {
   });
 
   it('shows the auth error in the snack bar and stays, with no navigation', async () => {
-    const error = new FirebaseError('auth/admin-restricted-operation', 'Firebase: Error (auth/admin-restricted-operation).');
+    const error = new FirebaseError(
+      'auth/admin-restricted-operation',
+      'Firebase: Error (auth/admin-restricted-operation).',
+    );
     const { events } = renderLogin((context) => signInOrCreateAccount(context, () => Promise.reject(error)));
     await afterFirstFrame();
-    expect(screen.getByRole('alert')).toHaveTextContent('Error: Firebase: Error (auth/admin-restricted-operation).');
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Error: Firebase: Error (auth/admin-restricted-operation).',
+    );
     expect(screen.getByLabelText('Tramontelix')).toBeOnTheScreen();
     expect(events).toEqual(['prepareAuthEvent']);
   });

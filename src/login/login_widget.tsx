@@ -84,12 +84,13 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
   }, []);
 
   return (
-    <View style={styles.frame}>
+    <View style={styles.frame} testID="login-page">
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={[styles.box, { width, height }]}>
           <Image
             source={splash}
-            style={StyleSheet.absoluteFill}
+            // Sized explicitly: on the web an image otherwise takes the asset's own pixel size.
+            style={{ width, height }}
             resizeMode="cover"
             accessibilityRole="image"
             accessibilityLabel="Tramontelix"

@@ -43,8 +43,8 @@ describe('getCurrentTimestamp', () => {
     for (const reading of readings) {
       expect(reading.millisecondsSinceEpoch).toBe(new Date(2026, 0, 2, 3, 4, 5, 6).getTime());
     }
-    for (let i = 1; i < readings.length; i += 1) {
-      expect(readings[i]!.compareTo(readings[i - 1]!)).toBeGreaterThanOrEqual(0);
-    }
+    readings.slice(1).forEach((reading, i) => {
+      expect(reading.microsecondsSinceEpoch).toBeGreaterThanOrEqual(readings[i]?.microsecondsSinceEpoch ?? 0);
+    });
   });
 });

@@ -38,10 +38,19 @@ describe('colorFromCss', () => {
     expect(colorFromCss(text)).toBe(color);
   });
 
-  it.each([['#'], ['#12'], ['#12345'], ['#1234567'], ['#123456789'], ['#ggg'], ['notacolour'], ['rgb(1, 2)'], ['cmyk(0,0,0,0)'], [''], ['123456']])(
-    'fails on %p',
-    (text) => {
-      expect(() => colorFromCss(text)).toThrow(ColorFormatError);
-    },
-  );
+  it.each([
+    ['#'],
+    ['#12'],
+    ['#12345'],
+    ['#1234567'],
+    ['#123456789'],
+    ['#ggg'],
+    ['notacolour'],
+    ['rgb(1, 2)'],
+    ['cmyk(0,0,0,0)'],
+    [''],
+    ['123456'],
+  ])('fails on %p', (text) => {
+    expect(() => colorFromCss(text)).toThrow(ColorFormatError);
+  });
 });

@@ -87,7 +87,14 @@ describe('serializers registry', () => {
       b.uid = 'abc';
     });
     const written = serializers.serialize(record);
-    expect(written).toEqual({ $: 'UsersRecord', email: '', display_name: '', photo_url: '', uid: 'abc', phone_number: '' });
+    expect(written).toEqual({
+      $: 'UsersRecord',
+      email: '',
+      display_name: '',
+      photo_url: '',
+      uid: 'abc',
+      phone_number: '',
+    });
     expect((serializers.deserialize(written) as UsersRecord).equals(record)).toBe(true);
     expect(serializers.serialize('hi')).toEqual({ $: 'String', '': 'hi' });
     expect(serializers.deserialize({ $: 'String', '': 'hi' })).toBe('hi');

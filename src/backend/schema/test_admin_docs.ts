@@ -26,8 +26,12 @@ export async function adminSetDoc(path: string, fields: Record<string, RestField
 
 /** Paths of every document in a collection. */
 export async function adminListDocs(collectionPath: string): Promise<string[]> {
-  const response = await fetch(`${documentsUrl}/${collectionPath}`, { headers: { Authorization: 'Bearer owner' } });
+  const response = await fetch(`${documentsUrl}/${collectionPath}`, {
+    headers: { Authorization: 'Bearer owner' },
+  });
   if (!response.ok) throw new Error(`GET ${collectionPath}: ${response.status}`);
   const body = (await response.json()) as { documents?: { name: string }[] };
-  return (body.documents ?? []).map(({ name }) => name.slice(name.indexOf('/documents/') + '/documents/'.length));
+  return (body.documents ?? []).map(({ name }) =>
+    name.slice(name.indexOf('/documents/') + '/documents/'.length),
+  );
 }

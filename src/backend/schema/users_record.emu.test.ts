@@ -1,10 +1,10 @@
 // Reading and writing users documents through the real SDK on the Firestore emulator.
 import { signInAnonymously, signOut } from 'firebase/auth';
-import { doc, refEqual, setDoc, type DocumentReference } from 'firebase/firestore';
+import { doc, refEqual, setDoc, terminate, type DocumentReference } from 'firebase/firestore';
 import { firstValueFrom, shareReplay, take, toArray } from 'rxjs';
 
 import { adminGetRawDoc, describeFirestore, resetAuth, resetFirestore } from '../../../jest/emulator_helpers';
-import { firebaseAuth } from '../firebase/firebase_config';
+import { firebaseAuth, firestore } from '../firebase/firebase_config';
 import { DateTime } from '../../quillwork/timestamp';
 import { DeserializationError } from './serialization';
 import { adminSetDoc, rest } from './test_admin_docs';
@@ -18,6 +18,8 @@ import {
 } from './users_record';
 
 jest.setTimeout(20000);
+
+afterAll(() => terminate(firestore()));
 
 describeFirestore('users records on the emulator', () => {
   let uid: string;
@@ -79,8 +81,15 @@ describeFirestore('users records on the emulator', () => {
     await firstValueFrom(results$);
     await expect(firstValueFrom(getDocument(reference))).rejects.toThrow(TypeError);
 
-    await setDoc(reference, createUsersRecordData({ uid, createdTime: DateTime.fromMicrosecondsSinceEpoch(1) }));
-    await adminSetDoc(`users/${uid}`, { uid: rest.string(uid), created_time: rest.timestamp('1970-01-01T00:00:00.000001Z'), email: rest.string('a@b') });
+    await setDoc(
+      reference,
+      createUsersRecordData({ uid, createdTime: DateTime.fromMicrosecondsSinceEpoch(1) }),
+    );
+    await adminSetDoc(`users/${uid}`, {
+      uid: rest.string(uid),
+      created_time: rest.timestamp('1970-01-01T00:00:00.000001Z'),
+      email: rest.string('a@b'),
+    });
 
     const [missing, created, changed] = await results;
     expect(missing?.ok).toBe(false);

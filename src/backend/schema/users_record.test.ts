@@ -28,7 +28,10 @@ describe('UsersRecord', () => {
 
   it.each([
     ['qwRef', (r: UsersRecord) => r.rebuild((b) => void (b.qwRef = testRef('users/other')))],
-    ['createdTime', (r: UsersRecord) => r.rebuild((b) => void (b.createdTime = DateTime.fromMicrosecondsSinceEpoch(1)))],
+    [
+      'createdTime',
+      (r: UsersRecord) => r.rebuild((b) => void (b.createdTime = DateTime.fromMicrosecondsSinceEpoch(1))),
+    ],
     ['an absent email', (r: UsersRecord) => r.rebuild((b) => void (b.email = undefined))],
     ['uid', (r: UsersRecord) => r.rebuild((b) => void (b.uid = 'abd'))],
   ])('is not equal when %s differs', (_name, change) => {
@@ -66,13 +69,23 @@ describe('createUsersRecordData', () => {
       displayName: 'Ana',
       photoUrl: 'https://x/p.png',
     });
-    expect(Object.keys(data)).toEqual(['email', 'display_name', 'photo_url', 'uid', 'created_time', 'phone_number']);
+    expect(Object.keys(data)).toEqual([
+      'email',
+      'display_name',
+      'photo_url',
+      'uid',
+      'created_time',
+      'phone_number',
+    ]);
     expect(data.email).toBe('');
     expect(data.created_time).toEqual(new Timestamp(1_766_193_284, 123_456_000));
   });
 
   it('gives uid then created_time for an anonymous account, and nothing for no arguments', () => {
-    expect(Object.keys(createUsersRecordData({ uid: 'abc', createdTime: time }))).toEqual(['uid', 'created_time']);
+    expect(Object.keys(createUsersRecordData({ uid: 'abc', createdTime: time }))).toEqual([
+      'uid',
+      'created_time',
+    ]);
     expect(createUsersRecordData()).toEqual({});
   });
 });

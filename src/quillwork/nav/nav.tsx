@@ -15,6 +15,7 @@ import { LoginWidget } from '../../login/login_widget';
 import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
 import { SplashImage } from '../splash_image';
 import { AppStateNotifier } from './app_state_notifier';
+import { keepAddressInStep } from './nav_address';
 import { QWRouterProvider, useQWRouter } from './router_context';
 import type { PushOptions, QWRouter, RouteName } from './router_types';
 
@@ -73,8 +74,8 @@ export class TramontelixRouter implements QWRouter {
   ) {
     this.linking = {
       prefixes,
+      // No initial route under a deep link: a page opened by its URL stands alone, and pop falls back to "/".
       config: {
-        initialRouteName: '_initialize',
         screens: {
           ...Object.fromEntries(routes.map((route) => [route.name, route.path.slice(1)])),
           [ERROR_ROUTE]: '*',
@@ -128,6 +129,7 @@ export class TramontelixRouter implements QWRouter {
     }
     if (this.navigationRef.canGoBack()) {
       this.navigationRef.goBack();
+      keepAddressInStep(() => this.currentPath());
     } else {
       // A page opened directly by its URL has nothing beneath it: fall back to the start route.
       this.navigationRef.reset({ index: 0, routes: [{ name: '_initialize' }] });

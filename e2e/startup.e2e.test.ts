@@ -1,0 +1,111 @@
+// The built web app in Chromium against the emulators: first start, return, unknown locations.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { adminGetRawDoc, describeFirestore, resetAuth, resetFirestore } from '../jest/emulator_helpers';
+import { APP_URL, describeBrowser, launchBrowser, newPhoneContext, pageErrors, screenshot } from './browser';
+
+jest.setTimeout(60000);
+
+const SIGN_UP = '**/identitytoolkit.googleapis.com/**/accounts:signUp*';
+const guardSplash = '[data-testid="splash-image"]';
+const loginPage = '[data-testid="login-page"]';
+
+describeBrowser('start-up in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: Error[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser.close());
+
+  beforeEach(async () => {
+    await resetAuth();
+    await resetFirestore();
+    context = await newPhoneContext(browser);
+    page = await context.newPage();
+    errors = pageErrors(page);
+  });
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the splash image, then the sign-in page at "/" when signed out', async () => {
+    // Keep the sign-in from finishing, so the sign-in page stays on screen.
+    await context.route(SIGN_UP, (route) => route.abort());
+    await page.goto(APP_URL);
+    await page.waitForSelector(guardSplash, { state: 'visible' });
+    await screenshot(page, 'startup-splash');
+    await page.waitForSelector(loginPage, { state: 'visible', timeout: 5000 });
+    expect(await page.locator(guardSplash).count()).toBe(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+    await screenshot(page, 'startup-sign-in');
+  });
+
+  it('shows a snack bar with the service message when the sign-in fails, and stays put', async () => {
+    await context.route(SIGN_UP, (route) => route.abort());
+    await page.goto(APP_URL);
+    const snack = page.getByText(/^Error: /);
+    await snack.waitFor({ state: 'visible', timeout: 8000 });
+    await screenshot(page, 'sign-in-error');
+    expect(new URL(page.url()).pathname).toBe('/');
+    await expect(page.locator(loginPage).isVisible()).resolves.toBe(true);
+  });
+
+  it.each(['/nada', '/homePage/extra', '/AGENDAMENTO'])(
+    'shows the sign-in page for the unknown location %s, without the splash image',
+    async (path) => {
+      await context.route(SIGN_UP, (route) => route.abort());
+      await page.goto(APP_URL + path);
+      await page.waitForSelector(loginPage, { state: 'visible', timeout: 5000 });
+      expect(await page.locator(guardSplash).count()).toBe(0);
+      if (path === '/nada') await screenshot(page, 'unknown-location');
+    },
+  );
+
+  describeFirestore('with Firestore', () => {
+    it('signs in anonymously, creates the user document once, and keeps the account on reload', async () => {
+      await page.goto(APP_URL);
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      await page.getByText('O que deseja fazer?').waitFor();
+      await screenshot(page, 'home-page');
+
+      const uid = await onlyUserId();
+      expect(uid).toEqual(expect.any(String));
+
+      const stored = await waitForDoc(`users/${uid}`);
+      expect(Object.keys(stored.fields ?? {}).sort()).toEqual(['created_time', 'uid']);
+      expect(stored.fields?.uid).toEqual({ stringValue: uid });
+      expect(stored.fields?.created_time).toHaveProperty('timestampValue');
+
+      await page.goto(APP_URL);
+      await page.getByText('O que deseja fazer?').waitFor();
+      expect(await page.locator(loginPage).count()).toBe(0);
+      await page.waitForTimeout(500);
+      expect(await adminGetRawDoc(`users/${uid}`)).toEqual(stored);
+    });
+  });
+});
+
+async function onlyUserId(): Promise<string> {
+  const response = await fetch(
+    'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query',
+    { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: '{}' },
+  );
+  const body = (await response.json()) as { userInfo?: { localId: string }[] };
+  const ids = (body.userInfo ?? []).map((user) => user.localId);
+  if (ids.length !== 1 || ids[0] === undefined) throw new Error(`expected one account, found ${ids.length}`);
+  return ids[0];
+}
+
+async function waitForDoc(path: string): Promise<{ fields?: Record<string, Record<string, unknown>> }> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const doc = await adminGetRawDoc(path);
+    if (doc !== undefined) return doc;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${path} was never written`);
+}
