@@ -93,7 +93,11 @@ describeBrowser('start-up in the browser', () => {
 async function onlyUserId(): Promise<string> {
   const response = await fetch(
     'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query',
-    { method: 'POST', headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' }, body: '{}' },
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '{}',
+    },
   );
   const body = (await response.json()) as { userInfo?: { localId: string }[] };
   const ids = (body.userInfo ?? []).map((user) => user.localId);

@@ -43,7 +43,9 @@ function decode(value: Record<string, unknown>): RestValue {
     return values.map(decode);
   }
   if ('mapValue' in value) {
-    return decodeFields((value.mapValue as { fields?: Record<string, Record<string, unknown>> }).fields ?? {});
+    return decodeFields(
+      (value.mapValue as { fields?: Record<string, Record<string, unknown>> }).fields ?? {},
+    );
   }
   throw new Error(`unknown Firestore value ${JSON.stringify(value)}`);
 }
@@ -53,7 +55,9 @@ function decodeFields(fields: Record<string, Record<string, unknown>>): { [key: 
 }
 
 /** The raw REST document (with its field type tags), or undefined when it does not exist. */
-export async function adminGetRawDoc(path: string): Promise<{ fields?: Record<string, Record<string, unknown>> } | undefined> {
+export async function adminGetRawDoc(
+  path: string,
+): Promise<{ fields?: Record<string, Record<string, unknown>> } | undefined> {
   const url = `http://${HOST}:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
   const response = await fetch(url, { headers: owner });
   if (response.status === 404) return undefined;

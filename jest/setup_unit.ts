@@ -1,8 +1,12 @@
 // Stand-ins for the phone's native modules, which cannot run under Jest.
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must load their stand-ins lazily */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/rn_firebase_messaging'));
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

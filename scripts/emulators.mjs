@@ -56,12 +56,15 @@ const authUp = () => answers(`http://${HOST}:${PORTS.auth}/emulator/v1/projects/
 // The emulator's port opens before the function code has loaded; a call that succeeds shows it has.
 async function functionsUp() {
   try {
-    const response = await fetch(`http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1/testReturnText`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ data: null }),
-      signal: AbortSignal.timeout(2000),
-    });
+    const response = await fetch(
+      `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1/testReturnText`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ data: null }),
+        signal: AbortSignal.timeout(2000),
+      },
+    );
     return response.ok;
   } catch {
     return false;
@@ -73,7 +76,10 @@ function buildFunctions() {
   if (!existsSync(join(dir, 'package.json'))) return false;
   if (!existsSync(join(dir, 'node_modules'))) {
     log('installing functions/ dependencies');
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: dir, stdio: 'inherit' });
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: dir,
+      stdio: 'inherit',
+    });
   }
   execFileSync('npm', ['run', '--silent', 'build'], { cwd: dir, stdio: 'inherit' });
   return true;
@@ -118,7 +124,9 @@ export function emulatorEnv(hasFirestore) {
     GCLOUD_PROJECT: PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
     FUNCTIONS_EMULATOR_HOST: `${HOST}:${PORTS.functions}`,
-    ...(hasFirestore ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}` } : { TRAMONTELIX_NO_FIRESTORE: '1' }),
+    ...(hasFirestore
+      ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}` }
+      : { TRAMONTELIX_NO_FIRESTORE: '1' }),
   };
 }
 
@@ -191,36 +199,49 @@ export async function startEmulators() {
 }
 
 async function startUnlocked(started) {
-  {
-    let hasFirestore = await firestoreUp();
-    if (!hasFirestore) {
-      const jar = findFirestoreJar();
-      if (jar === undefined) {
-        log('no Cloud Firestore emulator on this machine (gcloud component google-cloud-cli-firestore-emulator): Firestore tests are skipped');
-      } else {
-        const rules = join(root, 'firestore.rules');
-        const args = ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-          `--host=${HOST}`, `--port=${PORTS.firestore}`, `--project_id=${PROJECT_ID}`];
-        if (existsSync(rules)) args.push(`--rules=${rules}`);
-        const child = start('java', args, 'firestore.log', process.env);
-        started.push(child);
-        await waitFor('Firestore emulator', firestoreUp, 30000, child);
-        hasFirestore = true;
-      }
-    }
-    const env = { ...process.env, ...emulatorEnv(hasFirestore) };
-    if (!(await authUp())) {
-      const withFunctions = buildFunctions();
-      const only = withFunctions ? 'auth,functions' : 'auth';
-      const firebase = join(root, 'node_modules', '.bin', 'firebase');
-      const child = start(firebase, ['emulators:start', '--only', only, '--project', PROJECT_ID], 'firebase.log', env);
+  let hasFirestore = await firestoreUp();
+  if (!hasFirestore) {
+    const jar = findFirestoreJar();
+    if (jar === undefined) {
+      log(
+        'no Cloud Firestore emulator on this machine (gcloud component google-cloud-cli-firestore-emulator): Firestore tests are skipped',
+      );
+    } else {
+      const rules = join(root, 'firestore.rules');
+      const args = [
+        '-cp',
+        jar,
+        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+        `--host=${HOST}`,
+        `--port=${PORTS.firestore}`,
+        `--project_id=${PROJECT_ID}`,
+      ];
+      if (existsSync(rules)) args.push(`--rules=${rules}`);
+      const child = start('java', args, 'firestore.log', process.env);
       started.push(child);
-      await waitFor('Auth emulator', authUp, 60000, child);
-      if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
+      await waitFor('Firestore emulator', firestoreUp, 30000, child);
+      hasFirestore = true;
     }
-    log(`ready: auth ${PORTS.auth}, functions ${PORTS.functions}${hasFirestore ? `, firestore ${PORTS.firestore}` : ''}`);
-    return { env, hasFirestore };
   }
+  const env = { ...process.env, ...emulatorEnv(hasFirestore) };
+  if (!(await authUp())) {
+    const withFunctions = buildFunctions();
+    const only = withFunctions ? 'auth,functions' : 'auth';
+    const firebase = join(root, 'node_modules', '.bin', 'firebase');
+    const child = start(
+      firebase,
+      ['emulators:start', '--only', only, '--project', PROJECT_ID],
+      'firebase.log',
+      env,
+    );
+    started.push(child);
+    await waitFor('Auth emulator', authUp, 60000, child);
+    if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
+  }
+  log(
+    `ready: auth ${PORTS.auth}, functions ${PORTS.functions}${hasFirestore ? `, firestore ${PORTS.firestore}` : ''}`,
+  );
+  return { env, hasFirestore };
 }
 
 async function cli() {
@@ -248,7 +269,11 @@ async function cli() {
     await shutdown(0);
     return;
   }
-  const child = spawn(command[0], command.slice(1), { cwd: process.cwd(), env: emulators.env, stdio: 'inherit' });
+  const child = spawn(command[0], command.slice(1), {
+    cwd: process.cwd(),
+    env: emulators.env,
+    stdio: 'inherit',
+  });
   child.on('exit', (code, signal) => void shutdown(code ?? (signal ? 1 : 0)));
 }
 

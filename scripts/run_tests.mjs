@@ -48,7 +48,9 @@ function jest(project, env = process.env, extra = []) {
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   return found.status === 0 ? found.stdout.trim() : undefined;
 }
 
@@ -57,7 +59,10 @@ async function main() {
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   if (existsSync(join(root, 'functions', 'package.json'))) {
     if (!existsSync(join(root, 'functions', 'node_modules'))) {
-      spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: join(root, 'functions'), stdio: 'inherit' });
+      spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+        cwd: join(root, 'functions'),
+        stdio: 'inherit',
+      });
     }
     check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']);
   }
@@ -80,9 +85,11 @@ async function main() {
     say('\n== web build');
     buildWeb(root);
     web = await serveWeb(root);
-    jest('e2e', { ...emulators.env, ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }) }, [
-      '--runInBand',
-    ]);
+    jest(
+      'e2e',
+      { ...emulators.env, ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }) },
+      ['--runInBand'],
+    );
   } catch (error) {
     totals.failed += 1;
     say(`\n== services: ${error?.message ?? error}`);

@@ -2,7 +2,11 @@
 import type { Observable } from 'rxjs';
 
 import { authenticatedUserStream } from './auth/auth_util';
-import { jwtTokenStream, tramontelixFirebaseUserStream, type TramontelixFirebaseUser } from './auth/firebase_user_provider';
+import {
+  jwtTokenStream,
+  tramontelixFirebaseUserStream,
+  type TramontelixFirebaseUser,
+} from './auth/firebase_user_provider';
 import { fcmTokenUserStream } from './backend/push_notifications/push_notifications_util';
 
 export interface AppServices {

@@ -46,7 +46,11 @@ describe('MyApp', () => {
 
   it('keeps the splash image for a signed-in report until the second has passed', async () => {
     const { services } = await mount();
-    act(() => services.subjects.tramontelixFirebaseUserStream.next(new TramontelixFirebaseUser({ uid: 'u' } as never)));
+    act(() =>
+      services.subjects.tramontelixFirebaseUserStream.next(
+        new TramontelixFirebaseUser({ uid: 'u' } as never),
+      ),
+    );
     expect(screen.getByTestId('splash-image')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(SPLASH_PHASE_MS - 1));
     expect(screen.getByTestId('splash-image')).toBeTruthy();

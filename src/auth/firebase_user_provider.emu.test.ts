@@ -4,7 +4,12 @@ import { firstValueFrom, filter } from 'rxjs';
 import { resetAuth } from '../../jest/emulator_helpers';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { AppStateNotifier } from '../quillwork/nav/app_state_notifier';
-import { authStateChanges, idTokenChanges, tokenRequests, tramontelixFirebaseUserStream } from './firebase_user_provider';
+import {
+  authStateChanges,
+  idTokenChanges,
+  tokenRequests,
+  tramontelixFirebaseUserStream,
+} from './firebase_user_provider';
 
 describe('signed-in state against the Auth emulator', () => {
   const auth = firebaseAuth();

@@ -105,7 +105,9 @@ describe('tokenRequests', () => {
     const changes = new Subject<User | null>();
     const results: (string | undefined)[] = [];
     const pending: Promise<void>[] = [];
-    tokenRequests(changes).subscribe((token) => pending.push(token.then((value) => void results.push(value))));
+    tokenRequests(changes).subscribe((token) =>
+      pending.push(token.then((value) => void results.push(value))),
+    );
     const someone = user('u1');
     changes.next(someone);
     changes.next(null);

@@ -58,9 +58,7 @@ export function tramontelixFirebaseUserStream(
   authStates: Observable<User | null> = authStateChanges(firebaseAuth()),
 ): Observable<TramontelixFirebaseUser> {
   return authStates.pipe(
-    debounce((user) =>
-      user === null && !loggedIn() ? timer(SIGNED_OUT_HOLD_MS) : timer(0, asapScheduler),
-    ),
+    debounce((user) => (user === null && !loggedIn() ? timer(SIGNED_OUT_HOLD_MS) : timer(0, asapScheduler))),
     map((user) => {
       const wrapper = new TramontelixFirebaseUser(user ?? undefined);
       current = wrapper;

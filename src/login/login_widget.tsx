@@ -105,4 +105,6 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: BACKGROUND, overflow: 'hidden' },
   box: { backgroundColor: BACKGROUND, overflow: 'hidden' },
+  // An explicit size: on the web an image otherwise takes its file's own size, whatever its offsets say.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

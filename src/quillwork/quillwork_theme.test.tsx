@@ -37,14 +37,17 @@ describe('stored theme mode', () => {
     expect(QuillworkTheme.themeMode).toBe(mode);
   });
 
-  it.each(['1', '"dark"', 'not json'])('a non-boolean entry %s falls back to system and says so', async (stored) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await AsyncStorage.setItem(THEME_MODE_KEY, stored);
-    await QuillworkTheme.initialize();
-    expect(QuillworkTheme.themeMode).toBe('system');
-    expect(log).toHaveBeenCalledWith(expect.stringContaining(THEME_MODE_KEY));
-    log.mockRestore();
-  });
+  it.each(['1', '"dark"', 'not json'])(
+    'a non-boolean entry %s falls back to system and says so',
+    async (stored) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await AsyncStorage.setItem(THEME_MODE_KEY, stored);
+      await QuillworkTheme.initialize();
+      expect(QuillworkTheme.themeMode).toBe('system');
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(THEME_MODE_KEY));
+      log.mockRestore();
+    },
+  );
 });
 
 describe('palettes', () => {
@@ -69,15 +72,24 @@ describe('palettes', () => {
 
   it('gives the dark palette its colours and styles', () => {
     const dark = paletteFor('system', 'dark');
-    expect([dark.primaryBackground, dark.primaryText, dark.secondaryText]).toEqual([0xff1a1f24, 0xffffffff, 0xff95a1ac]);
+    expect([dark.primaryBackground, dark.primaryText, dark.secondaryText]).toEqual([
+      0xff1a1f24, 0xffffffff, 0xff95a1ac,
+    ]);
     expect(dark.title2).toEqual({ fontFamily: 'Poppins', color: 0xff95a1ac, fontSize: 32, fontWeight: 400 });
     expect(dark.subtitle2.fontWeight).toBe(500);
   });
 
   it('gives the light palette its colours', () => {
     const light = new LightModeTheme();
-    expect([light.primaryBackground, light.primaryText, light.secondaryText]).toEqual([0xfff1f4f8, 0xff101213, 0xff57636c]);
-    expect(light.bodyText1).toEqual({ fontFamily: 'Poppins', color: 0xff101213, fontSize: 16, fontWeight: 400 });
+    expect([light.primaryBackground, light.primaryText, light.secondaryText]).toEqual([
+      0xfff1f4f8, 0xff101213, 0xff57636c,
+    ]);
+    expect(light.bodyText1).toEqual({
+      fontFamily: 'Poppins',
+      color: 0xff101213,
+      fontSize: 16,
+      fontWeight: 400,
+    });
   });
 });
 

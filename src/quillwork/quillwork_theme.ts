@@ -54,7 +54,8 @@ export abstract class QuillworkTheme {
   /** Loads the preference entries the theme reads; must finish before the root is made. */
   static async initialize(): Promise<void> {
     const raw = await AsyncStorage.getItem(THEME_MODE_KEY);
-    storedMode = raw === null ? { value: undefined, present: false } : { value: parseStored(raw), present: true };
+    storedMode =
+      raw === null ? { value: undefined, present: false } : { value: parseStored(raw), present: true };
   }
 
   static get themeMode(): ThemeMode {

@@ -7,11 +7,13 @@ const splash = require('../../assets/images/splash.jpg') as number;
 export function SplashImage(): React.JSX.Element {
   return (
     <View style={styles.frame} testID="splash-image">
-      <Image source={splash} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image source={splash} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
+  // An explicit size: on the web an image otherwise takes its file's own size, whatever its offsets say.
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

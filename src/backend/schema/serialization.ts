@@ -271,9 +271,8 @@ export class MapFormPlugin implements SerializerPlugin {
     }
     const [wireName, ...rest] = serialized;
     const leading = { [this.discriminator]: wireName };
-    return rest.length === 1 && !isPairList(rest)
-      ? { ...leading, [this.valueKey]: rest[0] }
-      : { ...leading, ...pairsToMap(rest) };
+    // A record's fields come in pairs, so a single leftover is a plain value.
+    return rest.length === 1 ? { ...leading, [this.valueKey]: rest[0] } : { ...leading, ...pairsToMap(rest) };
   }
 
   beforeDeserialize(serialized: unknown, serializer: Serializer<unknown> | undefined): unknown {
@@ -286,10 +285,6 @@ export class MapFormPlugin implements SerializerPlugin {
     const { [this.discriminator]: _ignored, ...fields } = serialized;
     return [wireName, ...mapToPairs(fields)];
   }
-}
-
-function isPairList(values: readonly unknown[]): boolean {
-  return values.length % 2 === 0 && values.every((v, i) => i % 2 === 1 || typeof v === 'string');
 }
 
 function pairsToMap(pairs: readonly unknown[]): Record<string, unknown> {

@@ -10,7 +10,9 @@ import type { QWRouter } from './router_types';
 // The router is under test here, not the pages: each page is a label.
 jest.mock('../../login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
 jest.mock('../../home_page/home_page_widget', () => ({ HomePageWidget: () => mockPage('home page') }));
-jest.mock('../../agendamento/agendamento_widget', () => ({ AgendamentoWidget: () => mockPage('booking page') }));
+jest.mock('../../agendamento/agendamento_widget', () => ({
+  AgendamentoWidget: () => mockPage('booking page'),
+}));
 jest.mock('../../meus_agendamentos/meus_agendamentos_widget', () => ({
   MeusAgendamentosWidget: () => mockPage('appointments page'),
 }));

@@ -116,7 +116,8 @@ export class TramontelixRouter implements QWRouter {
   pushNamed(name: RouteName, options?: PushOptions): void {
     routerLog(`push ${name}`);
     // Route params travel in the URL; no page takes extra values, so `extra` has nowhere to go.
-    const params = options?.params !== undefined && Object.keys(options.params).length > 0 ? options.params : undefined;
+    const params =
+      options?.params !== undefined && Object.keys(options.params).length > 0 ? options.params : undefined;
     if (this.navigationRef.isReady()) {
       this.navigationRef.dispatch(StackActions.push(name, params));
     }
