@@ -20,6 +20,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: process.env.ANDROID_PACKAGE ?? 'br.com.tramontelix.app',
+      // Android 13 and later ask the user before an app may show notifications.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       adaptiveIcon: {
         backgroundColor: '#14181B',
         foregroundImage: './assets/android-icon-foreground.png',

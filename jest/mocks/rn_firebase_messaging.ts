@@ -1,16 +1,25 @@
-// React Native Firebase messaging has no JS implementation outside a phone; tests inject their own source.
-const messaging = () => ({
-  requestPermission: jest.fn(async () => 1),
-  getToken: jest.fn(async () => 'token'),
-  onTokenRefresh: jest.fn(() => () => undefined),
-  getInitialNotification: jest.fn(async () => null),
-  onNotificationOpenedApp: jest.fn(() => () => undefined),
-});
-export default messaging;
+// React Native Firebase messaging has no JS implementation off a phone: a quiet stand-in with no messages.
+// Tests that exercise messaging inject their own source instead of configuring this one.
+const instance = {};
+
+export const getMessaging = jest.fn(() => instance);
+export const requestPermission = jest.fn(async () => AuthorizationStatus.AUTHORIZED);
+export const getToken = jest.fn(async () => 'token');
+export const onTokenRefresh = jest.fn(() => () => undefined);
+export const getInitialNotification = jest.fn(async () => null);
+export const onNotificationOpenedApp = jest.fn(() => () => undefined);
 export const AuthorizationStatus = {
   NOT_DETERMINED: -1,
   DENIED: 0,
   AUTHORIZED: 1,
   PROVISIONAL: 2,
   EPHEMERAL: 3,
-};
+} as const;
+
+export default () => ({
+  requestPermission: () => requestPermission(),
+  getToken: () => getToken(),
+  onTokenRefresh: () => onTokenRefresh(),
+  getInitialNotification: () => getInitialNotification(),
+  onNotificationOpenedApp: () => onNotificationOpenedApp(),
+});

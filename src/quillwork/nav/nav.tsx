@@ -129,8 +129,10 @@ export class TramontelixRouter implements QWRouter {
       return;
     }
     if (this.navigationRef.canGoBack()) {
+      const state = this.navigationRef.getRootState();
+      const below = state.routes[state.index - 1]?.name;
       this.navigationRef.goBack();
-      keepAddressInStep(() => this.currentPath());
+      keepAddressInStep(this.routes.find((route) => route.name === below)?.path);
     } else {
       // A page opened directly by its URL has nothing beneath it: fall back to the start route.
       this.navigationRef.reset({ index: 0, routes: [{ name: '_initialize' }] });
