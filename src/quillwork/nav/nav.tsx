@@ -130,7 +130,7 @@ export class TramontelixRouter implements QWRouter {
     }
     if (this.navigationRef.canGoBack()) {
       const state = this.navigationRef.getRootState();
-      const below = state.routes[state.index - 1]?.name;
+      const below = state === undefined ? undefined : state.routes[state.index - 1]?.name;
       this.navigationRef.goBack();
       keepAddressInStep(this.routes.find((route) => route.name === below)?.path);
     } else {
