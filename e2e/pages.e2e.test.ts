@@ -41,7 +41,13 @@ describePages('pages in the browser', () => {
 
   it.each([
     ['Fazer novo agendamento', 'Novo Agendamento', '/agendamento', `${SHOP}/agendamento`, 'booking-page'],
-    ['Ver meus agendamentos', 'Meus Agendamentos', '/meusAgendamentos', `${SHOP}/cliente`, 'appointments-page'],
+    [
+      'Ver meus agendamentos',
+      'Meus Agendamentos',
+      '/meusAgendamentos',
+      `${SHOP}/cliente`,
+      'appointments-page',
+    ],
   ])('"%s" opens "%s" over the shop site, and back returns home', async (button, title, path, site, shot) => {
     await page.getByText(button, { exact: true }).click();
     await page.waitForURL(APP_URL + path);

@@ -1,5 +1,5 @@
 // `npm test`: typecheck, lint, unit and component tests, emulator tests and browser tests, then one summary line.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,8 @@ const artifacts = join(root, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+// `--browser-only` runs just the web build and the browser tests (`npm run e2e`, `npm run screenshots`).
+const browserOnly = process.argv.includes('--browser-only');
 const say = (line) => process.stdout.write(`${line}\n`);
 
 function check(name, command, args, options = {}) {
@@ -22,18 +24,20 @@ function check(name, command, args, options = {}) {
   say(`== ${name}: ${ok ? 'ok' : 'FAILED'}`);
 }
 
-function jest(project, env = process.env, extra = []) {
+// Asynchronous, so that the web servers running in this process keep answering while the tests run.
+async function jest(project, env = process.env, extra = []) {
   say(`\n== jest ${project}`);
   const out = join(artifacts, `jest-${project}.json`);
   rmSync(out, { force: true });
-  const result = spawnSync(
+  const child = spawn(
     bin('jest'),
     ['--selectProjects', project, '--json', `--outputFile=${out}`, '--passWithNoTests', ...extra],
     { cwd: root, stdio: 'inherit', env },
   );
+  const status = await new Promise((resolveExit) => child.on('exit', (code) => resolveExit(code)));
   if (!existsSync(out)) {
     totals.failed += 1;
-    say(`== jest ${project}: did not run (exit ${result.status})`);
+    say(`== jest ${project}: did not run (exit ${status})`);
     return;
   }
   const report = JSON.parse(readFileSync(out, 'utf8'));
@@ -54,8 +58,7 @@ function chromiumPath() {
   return found.status === 0 ? found.stdout.trim() : undefined;
 }
 
-async function main() {
-  ensureDeps(root);
+async function checksAndUnitTests() {
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   if (existsSync(join(root, 'functions', 'package.json'))) {
     if (!existsSync(join(root, 'functions', 'node_modules'))) {
@@ -67,7 +70,12 @@ async function main() {
     check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']);
   }
   check('lint', bin('eslint'), ['--max-warnings=0', '.']);
-  jest('unit');
+  await jest('unit');
+}
+
+async function main() {
+  ensureDeps(root);
+  if (!browserOnly) await checksAndUnitTests();
 
   const { startEmulators } = await import('./emulators.mjs');
   const { buildWeb, serveWeb } = await import('./web_stack.mjs');
@@ -76,7 +84,7 @@ async function main() {
   try {
     emulators = await startEmulators();
     // The emulators hold shared state that each test resets, so these suites run one file at a time.
-    jest('emulator', emulators.env, ['--runInBand']);
+    if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
 
     const chromium = chromiumPath();
     if (chromium === undefined) {
@@ -85,7 +93,7 @@ async function main() {
     say('\n== web build');
     buildWeb(root);
     web = await serveWeb(root);
-    jest(
+    await jest(
       'e2e',
       { ...emulators.env, ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }) },
       ['--runInBand'],
