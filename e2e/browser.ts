@@ -43,3 +43,41 @@ export function pageErrors(page: Page): Error[] {
   page.on('pageerror', (error) => errors.push(error));
   return errors;
 }
+
+export interface AppSession {
+  readonly context: BrowserContext;
+  readonly page: Page;
+}
+
+/**
+ * Registers the hooks of a browser suite: one browser for the file, and before each test empty emulators and a
+ * fresh phone-size profile; after each, no uncaught page error may have happened.
+ */
+export function appSession(reset: () => Promise<void>): () => AppSession {
+  let browser: Browser | undefined;
+  let session: AppSession | undefined;
+  let errors: Error[] = [];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  beforeEach(async () => {
+    await reset();
+    if (browser === undefined) throw new Error('the browser did not start');
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    errors = pageErrors(page);
+    session = { context, page };
+  });
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await session?.context.close();
+  });
+
+  return () => {
+    if (session === undefined) throw new Error('no browser session outside a test');
+    return session;
+  };
+}

@@ -1,8 +1,8 @@
 // The home page and the two site pages in Chromium: navigation, the embedded site, sharing.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetAuth, resetFirestore } from '../jest/emulator_helpers';
-import { APP_URL, describeBrowser, launchBrowser, newPhoneContext, pageErrors, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
 jest.setTimeout(60000);
 
@@ -12,29 +12,17 @@ const SHOP = 'http://127.0.0.1:8082';
 const describePages: jest.Describe = describeBrowser === describe ? describeFirestore : describe.skip;
 
 describePages('pages in the browser', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: Error[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
-
-  beforeEach(async () => {
+  const session = appSession(async () => {
     await resetAuth();
     await resetFirestore();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-    errors = pageErrors(page);
+  });
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(async () => {
+    ({ context, page } = session());
     await page.goto(APP_URL);
     await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
     await page.getByText('O que deseja fazer?').waitFor();
-  });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await context.close();
   });
 
   const frameSrc = () => page.locator('iframe').getAttribute('src');

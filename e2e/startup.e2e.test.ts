@@ -1,8 +1,8 @@
 // The built web app in Chromium against the emulators: first start, return, unknown locations.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { adminGetRawDoc, describeFirestore, resetAuth, resetFirestore } from '../jest/emulator_helpers';
-import { APP_URL, describeBrowser, launchBrowser, newPhoneContext, pageErrors, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
 jest.setTimeout(60000);
 
@@ -11,27 +11,13 @@ const guardSplash = '[data-testid="splash-image"]';
 const loginPage = '[data-testid="login-page"]';
 
 describeBrowser('start-up in the browser', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-  let page: Page;
-  let errors: Error[];
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser.close());
-
-  beforeEach(async () => {
+  const session = appSession(async () => {
     await resetAuth();
     await resetFirestore();
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-    errors = pageErrors(page);
   });
-  afterEach(async () => {
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(() => ({ context, page } = session()));
 
   it('shows the splash image, then the sign-in page at "/" when signed out', async () => {
     // Keep the sign-in from finishing, so the sign-in page stays on screen.

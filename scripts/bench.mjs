@@ -80,6 +80,38 @@ try {
   console.log(
     `cold load, navigation start to the home page after anonymous sign-in (median of ${COLD_LOADS}): ${median(homePage).toFixed(0)} ms`,
   );
+
+  // Home page press to the booking page's frame having loaded the shop site, timed inside the page.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    window.__press = [];
+    window.__frameLoaded = [];
+    document.addEventListener('pointerup', () => window.__press.push(performance.now()), true);
+    new MutationObserver(() => {
+      for (const frame of document.querySelectorAll('iframe')) {
+        if (frame.__watched) continue;
+        frame.__watched = true;
+        frame.addEventListener('load', () => window.__frameLoaded.push(performance.now()));
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const page = await context.newPage();
+  await page.goto(web.url);
+  await page.getByText('O que deseja fazer?').waitFor({ timeout: 20000 });
+  const opened = [];
+  for (let run = 0; run < COLD_LOADS; run += 1) {
+    const before = await page.evaluate(() => window.__frameLoaded.length);
+    await page.getByText('Fazer novo agendamento', { exact: true }).click();
+    await page.waitForFunction((count) => window.__frameLoaded.length > count, before, { timeout: 20000 });
+    opened.push(await page.evaluate(() => window.__frameLoaded.at(-1) - window.__press.at(-1)));
+    await page.getByLabel('Voltar').click();
+    await page.getByText('O que deseja fazer?').waitFor();
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  console.log(
+    `press "Fazer novo agendamento" to the shop site loaded in the frame (median of ${COLD_LOADS}): ${median(opened).toFixed(0)} ms`,
+  );
 } finally {
   await browser.close();
   await web.close();
