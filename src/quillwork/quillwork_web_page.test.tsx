@@ -7,20 +7,7 @@ import { AgendamentoWidget } from '../agendamento/agendamento_widget';
 import { MeusAgendamentosWidget } from '../meus_agendamentos/meus_agendamentos_widget';
 import { settings } from '../settings/settings';
 import { fakeRouter, renderPage } from './page_test_harness';
-
-const mockMounts: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const { View: HostView } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  function WebView(props: { source: { uri: string } } & Record<string, unknown>): React.JSX.Element {
-    useEffect(() => {
-      mockMounts.push(props.source.uri);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    return <HostView testID="webview" {...props} />;
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
+import { webViewMounts } from '../../jest/mocks/react_native_webview';
 
 function setWindow(width: number, height: number): void {
   act(() => {
@@ -32,7 +19,7 @@ function setWindow(width: number, height: number): void {
 }
 
 beforeEach(() => {
-  mockMounts.length = 0;
+  webViewMounts.length = 0;
   setWindow(390, 844);
 });
 
@@ -59,8 +46,8 @@ describe.each([
   it('keeps the page loaded through rebuilds and loads it anew when the screen turns', async () => {
     const { rerenderPage } = await renderPage(page);
     rerenderPage(page);
-    expect(mockMounts).toHaveLength(1);
+    expect(webViewMounts).toHaveLength(1);
     setWindow(844, 390);
-    expect(mockMounts).toEqual([`${settings.shopSiteUrl}${path}`, `${settings.shopSiteUrl}${path}`]);
+    expect(webViewMounts).toEqual([`${settings.shopSiteUrl}${path}`, `${settings.shopSiteUrl}${path}`]);
   });
 });

@@ -4,23 +4,10 @@ import React from 'react';
 import { View } from 'react-native';
 
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
-
-const mockMounts: string[] = [];
-
-jest.mock('react-native-webview', () => {
-  const { View: HostView } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  function WebView(props: { source: { uri: string } } & Record<string, unknown>): React.JSX.Element {
-    useEffect(() => {
-      mockMounts.push(props.source.uri);
-    }, []); // eslint-disable-line react-hooks/exhaustive-deps
-    return <HostView testID="webview" {...props} />;
-  }
-  return { __esModule: true, WebView, default: WebView };
-});
+import { webViewMounts } from '../../jest/mocks/react_native_webview';
 
 beforeEach(() => {
-  mockMounts.length = 0;
+  webViewMounts.length = 0;
 });
 
 describe('webviewKey', () => {
@@ -68,10 +55,10 @@ describe('QuillworkWebView on phones', () => {
     );
     const { rerender } = render(page('https://a.b/x', 390, 844));
     rerender(page('https://a.b/x', 390, 844));
-    expect(mockMounts).toEqual(['https://a.b/x']);
+    expect(webViewMounts).toEqual(['https://a.b/x']);
 
     rerender(page('https://a.b/x', 844, 390));
     rerender(page('https://a.b/y', 844, 390));
-    expect(mockMounts).toEqual(['https://a.b/x', 'https://a.b/x', 'https://a.b/y']);
+    expect(webViewMounts).toEqual(['https://a.b/x', 'https://a.b/x', 'https://a.b/y']);
   });
 });
