@@ -4,22 +4,14 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+
 export const APP_URL = 'http://127.0.0.1:8081';
 
 export const hasChromium = process.env.TRAMONTELIX_NO_CHROMIUM !== '1';
 
 /** `describe` where Chromium is installed, else `describe.skip`. */
 export const describeBrowser: jest.Describe = hasChromium ? describe : describe.skip;
-
-// Without these, Chromium keeps trying to reach Google's services on this closed network.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium', args: CHROMIUM_ARGS });

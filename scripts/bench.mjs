@@ -6,6 +6,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,20 +37,7 @@ console.log(`web JS: ${bundles.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} g
 
 const emulators = await startEmulators();
 const web = await serveWeb(root);
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   // The first page after the splash of a signed-out start is the sign-in page; a page script notes when it appears.
   const firstPage = [];

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -50,14 +51,6 @@ async function jest(project, env = process.env, extra = []) {
   );
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.status === 0 ? found.stdout.trim() : undefined;
-}
-
 async function checksAndUnitTests() {
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
   if (existsSync(join(root, 'functions', 'package.json'))) {
@@ -86,7 +79,7 @@ async function main() {
     // The emulators hold shared state that each test resets, so these suites run one file at a time.
     if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
 
-    const chromium = chromiumPath();
+    const chromium = findChromium();
     if (chromium === undefined) {
       say('\n== browser tests: no chromium on PATH (apt-get install chromium); they are skipped');
     }

@@ -40,8 +40,9 @@ describe('signed-in state against the Auth emulator', () => {
   });
 
   it('requests one identity token per token change', async () => {
-    const { user } = await signInAnonymously(auth);
-    const getIdToken = jest.spyOn(user, 'getIdToken');
+    const first = await signInAnonymously(auth);
+    // Every signed-in user is of the SDK's one user class, so spying on its prototype sees every request.
+    const getIdToken = jest.spyOn(Object.getPrototypeOf(first.user) as User, 'getIdToken');
     const reports: (User | null)[] = [];
     const tokens: Promise<string | undefined>[] = [];
     const changes = idTokenChanges(auth);
@@ -49,14 +50,17 @@ describe('signed-in state against the Auth emulator', () => {
     const subscription = tokenRequests(changes).subscribe((token) => tokens.push(token));
 
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await user.getIdToken(true);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await signOut(auth);
+    await signInAnonymously(auth);
+    await new Promise((resolve) => setTimeout(resolve, 200));
 
     const texts = await Promise.all(tokens);
-    expect(reports.length).toBeGreaterThanOrEqual(2);
+    const signedIn = reports.filter((reported) => reported !== null).length;
+    expect(reports.length).toBeGreaterThanOrEqual(3);
     expect(tokens).toHaveLength(reports.length);
-    expect(texts.every((text) => typeof text === 'string' && text.length > 0)).toBe(true);
-    expect(getIdToken.mock.calls.filter(([force]) => force === false)).toHaveLength(reports.length);
+    expect(texts.filter((text) => text === undefined)).toHaveLength(reports.length - signedIn);
+    expect(getIdToken.mock.calls.filter(([force]) => force === false)).toHaveLength(signedIn);
+    getIdToken.mockRestore();
     counting.unsubscribe();
     subscription.unsubscribe();
   });
