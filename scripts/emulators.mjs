@@ -94,7 +94,13 @@ function logFile(name) {
 function start(command, args, logName, env) {
   const out = logFile(logName);
   // Its own process group, so that stopping it also stops the workers it forks.
-  return spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
+  const child = spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
+  // A missing program (no Java, say) then shows as an exit before readiness instead of a crash.
+  child.on('error', (error) => {
+    log(`${command}: ${error.message}`);
+    if (child.exitCode === null) child.exitCode = 127;
+  });
+  return child;
 }
 
 function stop(child) {
