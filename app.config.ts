@@ -36,7 +36,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-web-browser',
       // The React Native Firebase plug-ins need the platform service files; they join only when those are set.
       ...(googleServicesAndroid !== undefined || googleServicesIos !== undefined
-        ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+        ? [
+            '@react-native-firebase/app',
+            '@react-native-firebase/messaging',
+            // React Native Firebase's iOS pods build only as static frameworks.
+            ['expo-build-properties', { ios: { useFrameworks: 'static' } }] as [string, unknown],
+          ]
         : []),
     ],
   };
