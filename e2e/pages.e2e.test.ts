@@ -1,7 +1,7 @@
 // The home page and the two site pages in Chromium: navigation, the embedded site, sharing.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { describeFirestore, resetAuth, resetFirestore } from '../jest/emulator_helpers';
+import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
 jest.setTimeout(60000);
@@ -12,10 +12,7 @@ const SHOP = 'http://127.0.0.1:8082';
 const describePages: jest.Describe = describeBrowser === describe ? describeFirestore : describe.skip;
 
 describePages('pages in the browser', () => {
-  const session = appSession(async () => {
-    await resetAuth();
-    await resetFirestore();
-  });
+  const session = appSession(resetEmulators);
   let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
@@ -24,6 +21,12 @@ describePages('pages in the browser', () => {
     await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
     await page.getByText('O que deseja fazer?').waitFor();
   });
+
+  /** Opens the booking page and follows the site's own link to its client area, inside the frame. */
+  async function openBookingAndFollowLink(): Promise<void> {
+    await page.getByText('Fazer novo agendamento', { exact: true }).click();
+    await page.frameLocator('iframe').getByText('Meus horários').first().click();
+  }
 
   const frameSrc = () => page.locator('iframe').getAttribute('src');
 
@@ -51,9 +54,7 @@ describePages('pages in the browser', () => {
   });
 
   it('keeps links inside the embedded site, and the address right after going back', async () => {
-    await page.getByText('Fazer novo agendamento', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByText('Meus horários').first().click();
+    await openBookingAndFollowLink();
     await page.waitForTimeout(500);
     expect(page.frames().some((child) => child.url().startsWith(`${SHOP}/cliente`))).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/agendamento');
@@ -65,9 +66,7 @@ describePages('pages in the browser', () => {
   });
 
   it('starts the embedded site again at its address when the window size changes', async () => {
-    await page.getByText('Fazer novo agendamento', { exact: true }).click();
-    const frame = page.frameLocator('iframe');
-    await frame.getByText('Meus horários').first().click();
+    await openBookingAndFollowLink();
     await page.waitForTimeout(300);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(800);

@@ -1,7 +1,7 @@
 // The built web app in Chromium against the emulators: first start, return, unknown locations.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { adminGetRawDoc, describeFirestore, resetAuth, resetFirestore } from '../jest/emulator_helpers';
+import { adminGetRawDoc, describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
 jest.setTimeout(60000);
@@ -11,10 +11,7 @@ const guardSplash = '[data-testid="splash-image"]';
 const loginPage = '[data-testid="login-page"]';
 
 describeBrowser('start-up in the browser', () => {
-  const session = appSession(async () => {
-    await resetAuth();
-    await resetFirestore();
-  });
+  const session = appSession(resetEmulators);
   let context: BrowserContext;
   let page: Page;
   beforeEach(() => ({ context, page } = session()));

@@ -26,6 +26,12 @@ export async function resetFirestore(): Promise<void> {
   }
 }
 
+/** Empties both emulators' data, for a test that starts from a new install. */
+export async function resetEmulators(): Promise<void> {
+  await resetAuth();
+  await resetFirestore();
+}
+
 /** A Firestore REST value decoded into plain JSON values (timestamps stay ISO text). */
 export type RestValue = null | boolean | number | string | RestValue[] | { [key: string]: RestValue };
 
