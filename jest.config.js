@@ -12,7 +12,7 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.emu\\.test\\.'],
       setupFiles: ['<rootDir>/jest/setup_unit.ts'],
       transformIgnorePatterns,
