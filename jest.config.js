@@ -1,25 +1,30 @@
-// Three suites: unit and component tests (jest-expo), emulator-backed tests and browser tests (Node).
+// Suites: unit and component tests once per phone platform (jest-expo), emulator, phone-build and browser tests.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|rxjs|colord))',
 ];
 const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
 
-const expoPreset = require('jest-expo/jest-preset');
-const babelForIos = expoPreset.transform['\\.[jt]sx?$'];
+// Unit and component tests run once per phone platform, each resolving its own platform's module variants.
+function unitProject(displayName, preset, extraTests = []) {
+  const presetTransform = require(`${preset}/jest-preset`).transform;
+  return {
+    displayName,
+    preset,
+    testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts', ...extraTests],
+    testPathIgnorePatterns: ['\\.emu\\.test\\.'],
+    setupFiles: ['<rootDir>/jest/setup_unit.ts'],
+    transformIgnorePatterns,
+    // The Firebase SDK ships .mjs files that need the same transform as the app's own code.
+    transform: { ...presetTransform, '\\.mjs$': presetTransform['\\.[jt]sx?$'] },
+    moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+  };
+}
 
 module.exports = {
   projects: [
-    {
-      displayName: 'unit',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: ['\\.emu\\.test\\.'],
-      setupFiles: ['<rootDir>/jest/setup_unit.ts'],
-      transformIgnorePatterns,
-      // The Firebase SDK ships .mjs files that need the same transform as the app's own code.
-      transform: { ...expoPreset.transform, '\\.mjs$': babelForIos },
-      moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
-    },
+    // The scripts' own tests do not depend on the platform: once is enough.
+    unitProject('unit', 'jest-expo/ios', ['<rootDir>/scripts/**/*.test.ts']),
+    unitProject('android', 'jest-expo/android'),
     {
       displayName: 'emulator',
       testEnvironment: 'node',
@@ -27,6 +32,13 @@ module.exports = {
       transform,
       transformIgnorePatterns: ['node_modules/(?!(rxjs|colord|expo/virtual)/)'],
       setupFiles: ['<rootDir>/jest/setup_emulator.ts'],
+    },
+    {
+      // expo prebuild and expo export into temporary folders: the phone projects and bundles.
+      displayName: 'phones',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/phone_builds/**/*.test.ts'],
+      transform,
     },
     {
       displayName: 'e2e',

@@ -1,0 +1,92 @@
+// The Hermes bundles a phone build ships: they build, and carry the phone variants, never the web ones.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { repoRoot, run, tempDir, type RunResult } from './native_project';
+
+// Two Metro builds at once on a busy machine.
+const EXPORT_TIMEOUT_MS = 12 * 60 * 1000;
+
+const platforms = ['android', 'ios'] as const;
+type Platform = (typeof platforms)[number];
+
+interface Exported {
+  readonly dir: string;
+  readonly result: RunResult;
+}
+
+const exported = new Map<Platform, Exported>();
+
+async function exportBundle(platform: Platform): Promise<Exported> {
+  const dir = tempDir(`export-${platform}`);
+  const result = await run(
+    ['export', '--platform', platform, '--output-dir', dir, '--source-maps'],
+    repoRoot,
+  );
+  return { dir, result };
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((path) => join(dir, path));
+}
+
+function bundle(platform: Platform): { path: string; sources: string[] } {
+  const entry = exported.get(platform);
+  if (entry === undefined || entry.result.code !== 0) {
+    throw new Error(`export ${platform} failed:\n${entry?.result.output ?? 'not run'}`);
+  }
+  const path = files(entry.dir).find((file) => /[/\\]_expo[/\\]static[/\\]js[/\\].*\.hbc$/.test(file));
+  const map = files(entry.dir).find((file) => /\.hbc\.map$|\.js\.map$/.test(file));
+  if (path === undefined || map === undefined) throw new Error(`no Hermes bundle or map in ${entry.dir}`);
+  const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
+  return { path, sources };
+}
+
+beforeAll(async () => {
+  const results = await Promise.all(platforms.map(exportBundle));
+  platforms.forEach((platform, index) => {
+    const entry = results[index];
+    if (entry !== undefined) exported.set(platform, entry);
+  });
+  const figures = Object.fromEntries(
+    platforms.map((platform) => {
+      const entry = exported.get(platform);
+      const hbc = entry === undefined ? undefined : files(entry.dir).find((file) => file.endsWith('.hbc'));
+      return [platform, { bytes: hbc === undefined ? null : statSync(hbc).size, ms: entry?.result.ms }];
+    }),
+  );
+  mkdirSync(join(repoRoot, 'artifacts'), { recursive: true });
+  writeFileSync(join(repoRoot, 'artifacts', 'phone-bundles.json'), JSON.stringify(figures, null, 2));
+}, EXPORT_TIMEOUT_MS);
+
+afterAll(() => {
+  for (const { dir } of exported.values()) rmSync(dir, { recursive: true, force: true });
+});
+
+describe.each(platforms)('the %s bundle', (platform) => {
+  it('is Hermes bytecode', () => {
+    const { path } = bundle(platform);
+    // Hermes bytecode files open with this magic number.
+    expect(readFileSync(path).subarray(0, 8).readBigUInt64LE()).toBe(0x1f1903c103bc1fc6n);
+  });
+
+  it('takes the phone variants of the app modules and React Native Firebase messaging', () => {
+    const { sources } = bundle(platform);
+    for (const module of [
+      'src/backend/push_notifications/messaging.native.ts',
+      'src/backend/firebase/auth_instance.native.ts',
+      'src/quillwork/quillwork_web_view.tsx',
+      'node_modules/@react-native-firebase/messaging/',
+    ]) {
+      expect(sources.some((source) => source.includes(module))).toBe(true);
+    }
+  });
+
+  it('holds no web-only module', () => {
+    const webOnly = bundle(platform).sources.filter(
+      (source) =>
+        /\.web\.[cm]?[jt]sx?$/.test(source) || /node_modules\/(react-dom|react-native-web)\//.test(source),
+    );
+    expect(webOnly).toEqual([]);
+  });
+});

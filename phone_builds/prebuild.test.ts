@@ -1,0 +1,224 @@
+// The generated Android and iOS projects, with and without the platform service files set.
+import plist from '@expo/plist';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  copyProject,
+  readText,
+  repoRoot,
+  run,
+  writeStandInServiceFiles,
+  type RunResult,
+} from './native_project';
+
+// Two prebuilds at once on a busy machine: minutes, not seconds.
+const PREBUILD_TIMEOUT_MS = 10 * 60 * 1000;
+
+interface Generated {
+  readonly dir: string;
+  readonly result: RunResult;
+}
+
+const variants = ['with service files', 'without service files'] as const;
+type Variant = (typeof variants)[number];
+const generated = new Map<Variant, Generated>();
+
+async function generate(variant: Variant): Promise<Generated> {
+  const dir = copyProject('prebuild');
+  const env: NodeJS.ProcessEnv = {};
+  if (variant === 'with service files') {
+    const files = writeStandInServiceFiles(dir);
+    env.GOOGLE_SERVICES_JSON = files.android;
+    env.GOOGLE_SERVICE_INFO_PLIST = files.ios;
+  }
+  const result = await run(['prebuild', '--no-install'], dir, env);
+  return { dir, result };
+}
+
+function project(variant: Variant): Generated {
+  const entry = generated.get(variant);
+  if (entry === undefined) throw new Error(`no prebuild ${variant}`);
+  if (entry.result.code !== 0) throw new Error(`prebuild ${variant} failed:\n${entry.result.output}`);
+  return entry;
+}
+
+type PlistDict = Record<string, unknown>;
+
+function readPlist(dir: string, path: string): PlistDict {
+  return plist.parse(readText(dir, path)) as PlistDict;
+}
+
+beforeAll(async () => {
+  // The service-file variables must come from this suite alone, not from the shell running it.
+  delete process.env.GOOGLE_SERVICES_JSON;
+  delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+  const results = await Promise.all(variants.map(generate));
+  variants.forEach((variant, index) => {
+    const entry = results[index];
+    if (entry !== undefined) generated.set(variant, entry);
+  });
+  const figures = Object.fromEntries(results.map((entry, index) => [variants[index], entry.result.ms]));
+  mkdirSync(join(repoRoot, 'artifacts'), { recursive: true });
+  writeFileSync(join(repoRoot, 'artifacts', 'prebuild-times.json'), JSON.stringify(figures, null, 2));
+}, PREBUILD_TIMEOUT_MS);
+
+afterAll(() => {
+  for (const { dir } of generated.values()) rmSync(dir, { recursive: true, force: true });
+});
+
+it('leaves no native folders in the repository', () => {
+  expect(existsSync(join(repoRoot, 'android'))).toBe(false);
+  expect(existsSync(join(repoRoot, 'ios'))).toBe(false);
+});
+
+describe.each(variants)('the projects generated %s', (variant) => {
+  const manifest = (): string => readText(project(variant).dir, 'android/app/src/main/AndroidManifest.xml');
+  const res = (path: string): string => readText(project(variant).dir, `android/app/src/main/res/${path}`);
+  const infoPlist = (): PlistDict => readPlist(project(variant).dir, 'ios/Tramontelix/Info.plist');
+
+  it('ask for the notification permission and open tramontelix:// addresses', () => {
+    const xml = manifest();
+    expect(xml).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>');
+    expect(xml).toMatch(
+      /<intent-filter>\s*<action android:name="android.intent.action.VIEW"\/>[\s\S]*?<data android:scheme="tramontelix"\/>/,
+    );
+  });
+
+  it.each(['tel', 'mailto', 'sms', 'whatsapp', 'geo'])('declare the %s apps under <queries>', (scheme) => {
+    expect(manifest()).toMatch(
+      new RegExp(`<queries>[\\s\\S]*<data android:scheme="${scheme}"/>[\\s\\S]*</queries>`),
+    );
+  });
+
+  it('give notifications the monochrome icon, the accent colour and the channel "Lembretes"', () => {
+    const { dir } = project(variant);
+    const xml = manifest();
+    expect(xml).toContain(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(xml).toMatch(
+      /android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color\/notification_icon_color" tools:replace="android:resource"/,
+    );
+    expect(xml).toMatch(
+      /android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="fcm_fallback_notification_channel" tools:replace="android:value"/,
+    );
+    expect(xml.match(/default_notification_icon/g)).toHaveLength(1);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(
+        existsSync(join(dir, `android/app/src/main/res/drawable-${density}/notification_icon.png`)),
+      ).toBe(true);
+    }
+    expect(res('values/colors.xml')).toContain('<color name="notification_icon_color">#D4AF6E</color>');
+    expect(res('values/strings.xml')).toContain(
+      '<string name="fcm_fallback_notification_channel_label">Lembretes</string>',
+    );
+  });
+
+  it('show the dark launch screen with the logo on Android, then the app theme with light status bar text', () => {
+    expect(res('values/colors.xml')).toContain('<color name="splashscreen_background">#14181B</color>');
+    const styles = res('values/styles.xml');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(styles).toContain('<item name="android:windowLightStatusBar">false</item>');
+    expect(manifest()).toContain('android:theme="@style/Theme.App.SplashScreen"');
+    expect(
+      existsSync(
+        join(project(variant).dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
+      ),
+    ).toBe(true);
+  });
+
+  it('wake the iPhone app for remote notifications, with the push entitlement for development', () => {
+    expect(infoPlist().UIBackgroundModes).toEqual(['remote-notification']);
+    const entitlements = readPlist(project(variant).dir, 'ios/Tramontelix/Tramontelix.entitlements');
+    expect(entitlements['aps-environment']).toBe('development');
+  });
+
+  it('let the iPhone app ask for the link apps, explain the camera and photos, and use light status bar text', () => {
+    const info = infoPlist();
+    expect(info.LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['whatsapp', 'tel', 'mailto', 'sms']),
+    );
+    for (const key of ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription']) {
+      expect(info[key]).toEqual(expect.stringMatching(/[a-zà-ú]{4,}/));
+    }
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
+  it('show the dark launch storyboard with the logo on iOS', () => {
+    const { dir } = project(variant);
+    expect(infoPlist().UILaunchStoryboardName).toBe('SplashScreen');
+    const storyboard = readText(dir, 'ios/Tramontelix/SplashScreen.storyboard');
+    expect(storyboard).toContain('image="SplashScreenLogo"');
+    expect(storyboard).toContain('<color key="backgroundColor" name="SplashScreenBackground"/>');
+    const colors = JSON.parse(
+      readText(dir, 'ios/Tramontelix/Images.xcassets/SplashScreenBackground.colorset/Contents.json'),
+    ) as { colors: { color: { components: Record<string, string> } }[] };
+    for (const { color } of colors.colors) {
+      const { red, green, blue } = color.components;
+      expect([red, green, blue].map((value) => Math.round(Number(value) * 255))).toEqual([0x14, 0x18, 0x1b]);
+    }
+  });
+
+  it('link the pods as dynamic frameworks, which React Native Firebase accepts with Swift packages', () => {
+    const { dir } = project(variant);
+    const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
+    expect(properties['ios.useFrameworks']).toBe('dynamic');
+    const podfile = readText(dir, 'ios/Podfile');
+    expect(podfile).toContain(
+      "use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym if podfile_properties['ios.useFrameworks']",
+    );
+    // Its guard refuses Swift packages with static linkage; dynamic linkage needs no opt-out flag.
+    expect(podfile).not.toContain('$RNFirebaseDisableSPM');
+  });
+});
+
+describe('the service files', () => {
+  it('are copied and wired in when set', () => {
+    const { dir } = project('with service files');
+    expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(true);
+    expect(readText(dir, 'android/app/build.gradle')).toContain('com.google.gms.google-services');
+    expect(existsSync(join(dir, 'ios/Tramontelix/GoogleService-Info.plist'))).toBe(true);
+    expect(readText(dir, 'ios/Tramontelix/AppDelegate.swift')).toContain('FirebaseApp.configure()');
+  });
+
+  it('are left out when unset, and the projects still generate', () => {
+    const { dir } = project('without service files');
+    expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
+    expect(readText(dir, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
+    expect(readText(dir, 'ios/Tramontelix/AppDelegate.swift')).not.toContain('FirebaseApp.configure()');
+  });
+});
+
+describe('a release build profile', () => {
+  it.each(['preview', 'production'])(
+    'refuses %s settings that point at the local stack, in one line naming the setting',
+    async (profile) => {
+      const result = await run(['config', '--type', 'public'], repoRoot, { APP_PROFILE: profile });
+      expect(result.code).not.toBe(0);
+      expect(result.output).toContain(`Build profile "${profile}": set EXPO_PUBLIC_USE_EMULATORS=false`);
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+
+  it(
+    'asks APNs for production tokens once the settings are real',
+    async () => {
+      const result = await run(['config', '--type', 'public', '--json'], repoRoot, {
+        APP_PROFILE: 'production',
+        EXPO_PUBLIC_USE_EMULATORS: 'false',
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tramontelix-prod',
+        EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+        EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+        EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+        EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
+      });
+      expect(result.code).toBe(0);
+      expect(result.output).toMatch(/"aps-environment":\s*"production"/);
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+});
