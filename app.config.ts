@@ -55,7 +55,7 @@ export function localSettingProblem(env: NodeJS.ProcessEnv): string | undefined 
   }
   const shopSite = value('EXPO_PUBLIC_SHOP_SITE_URL');
   if (shopSite === '' || isLocalAddress(shopSite)) {
-    return 'set EXPO_PUBLIC_SHOP_SITE_URL to the shop\'s public site (it points at this computer)';
+    return "set EXPO_PUBLIC_SHOP_SITE_URL to the shop's public site (it points at this computer)";
   }
   return undefined;
 }
@@ -133,7 +133,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // dynamic frameworks (its pod-install step refuses SPM with static linkage). It is set whether or not
       // the service files are: the Firebase pods are linked either way.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-      ['./plugins/with_android_notifications.js', { icon: NOTIFICATION_ICON, color: ACCENT, channelName: 'Lembretes' }],
+      [
+        './plugins/with_android_notifications.js',
+        { icon: NOTIFICATION_ICON, color: ACCENT, channelName: 'Lembretes' },
+      ],
       ['./plugins/with_android_link_queries.js', { schemes: EXTERNAL_LINK_SCHEMES }],
       // The React Native Firebase plug-ins need the platform service files; they join only when those are set.
       ...(googleServicesAndroid !== undefined || googleServicesIos !== undefined

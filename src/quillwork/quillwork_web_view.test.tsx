@@ -1,9 +1,11 @@
 // The embedded web page on phones: its identity key, its fixed settings, and when it is created afresh.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 
+import { NO_APP_MESSAGE } from './external_links';
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
+import { SnackBarHost } from './snack_bar';
 import { webViewMounts } from '../../jest/mocks/react_native_webview';
 
 beforeEach(() => {
@@ -35,14 +37,7 @@ describe('QuillworkWebView on phones', () => {
       webviewDebuggingEnabled: false,
     });
     const props = screen.getByTestId('webview').props as Record<string, unknown>;
-    for (const absent of [
-      'injectedJavaScript',
-      'onMessage',
-      'userAgent',
-      'onLoad',
-      'onError',
-      'onShouldStartLoadWithRequest',
-    ]) {
+    for (const absent of ['injectedJavaScript', 'onMessage', 'userAgent', 'onLoad', 'onError']) {
       expect(props[absent]).toBeUndefined();
     }
   });
@@ -60,5 +55,30 @@ describe('QuillworkWebView on phones', () => {
     rerender(page('https://a.b/x', 844, 390));
     rerender(page('https://a.b/y', 844, 390));
     expect(webViewMounts).toEqual(['https://a.b/x', 'https://a.b/x', 'https://a.b/y']);
+  });
+});
+
+describe('links to other apps inside the page', () => {
+  it('hands tel: to the phone, keeps web pages, and says so in a snack bar when no app opens one', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('no app'));
+    render(
+      <SnackBarHost>
+        <PhoneWebView content="https://loja.example/agendamento" width={390} height={844} />
+      </SnackBarHost>,
+    );
+    const props = screen.getByTestId('webview').props as {
+      originWhitelist: string[];
+      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    };
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.onShouldStartLoadWithRequest({ url: 'https://loja.example/cliente' })).toBe(true);
+    let handled = true;
+    await act(async () => {
+      handled = props.onShouldStartLoadWithRequest({ url: 'tel:+5511999999999' });
+    });
+    expect(handled).toBe(false);
+    expect(openURL).toHaveBeenCalledWith('tel:+5511999999999');
+    expect(await screen.findByText(NO_APP_MESSAGE)).toBeTruthy();
+    openURL.mockRestore();
   });
 });

@@ -3,11 +3,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { ALL_ORIGINS, useExternalLinkHandOff } from './external_links';
 import { webviewKey, type QuillworkWebViewProps } from './quillwork_web_view.types';
 
 export { webviewKey, type QuillworkWebViewProps } from './quillwork_web_view.types';
 
 export function QuillworkWebView({ content, width, height }: QuillworkWebViewProps): React.JSX.Element {
+  const handOffExternalLink = useExternalLinkHandOff();
   return (
     <View style={[styles.box, { width, height }]}>
       <WebView
@@ -24,6 +26,9 @@ export function QuillworkWebView({ content, width, height }: QuillworkWebViewPro
         // Pages that open a new window (target="_blank") load in this one instead of being dropped.
         setSupportMultipleWindows={false}
         webviewDebuggingEnabled={false}
+        // tel:, mailto:, WhatsApp and the like go to the phone's apps; web pages stay here.
+        originWhitelist={ALL_ORIGINS}
+        onShouldStartLoadWithRequest={handOffExternalLink}
       />
     </View>
   );

@@ -75,6 +75,11 @@ export function useSnackBarMessenger(): SnackBarMessenger {
   return messenger;
 }
 
+/** The messenger of the enclosing `SnackBarHost`, or undefined outside one. */
+export function useOptionalSnackBarMessenger(): SnackBarMessenger | undefined {
+  return useContext(MessengerContext);
+}
+
 const styles = StyleSheet.create({
   host: { flex: 1 },
   snackBar: {

@@ -1,4 +1,5 @@
 // Token registration over a fake record stream and a fake messaging service, timed with fake timers.
+import { Platform } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 
 import { authenticatedUserStream } from '../../auth/auth_util';
@@ -284,9 +285,10 @@ describe('fcmTokenUserStream', () => {
     records.next(record('users/u1'));
     await settle();
 
-    // The unit project resolves platform files as on iOS.
+    // Each phone project resolves the platform files of its own platform: "iOS" on iOS, "Android" on Android.
+    const deviceType = Platform.OS === 'ios' ? 'iOS' : 'Android';
     expect(jest.mocked(makeCloudCall).mock.calls).toEqual([
-      [{ userDocPath: 'users/u1', fcmToken: 'token-1', deviceType: 'iOS' }, 'addFcmToken'],
+      [{ userDocPath: 'users/u1', fcmToken: 'token-1', deviceType }, 'addFcmToken'],
     ]);
     first.unsubscribe();
     second.unsubscribe();
