@@ -10,3 +10,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The status bar is the phone's; React Native's component batches its native calls on timers that fake timers
+// hold, which leaves an async act() waiting forever.
+jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));

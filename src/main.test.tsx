@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 import { Subject, type Observable } from 'rxjs';
@@ -6,8 +6,10 @@ import { Subject, type Observable } from 'rxjs';
 import type { AppServices } from './app_services';
 import { TramontelixFirebaseUser } from './auth/firebase_user_provider';
 import { AppEntry, MyApp, SPLASH_PHASE_MS } from './main';
+import { hideLaunchScreen } from './quillwork/launch_screen';
 
 jest.mock('./app_services', () => ({ defaultServices: undefined }));
+jest.mock('./quillwork/launch_screen', () => ({ hideLaunchScreen: jest.fn() }));
 jest.mock('./login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
 jest.mock('./home_page/home_page_widget', () => ({ HomePageWidget: () => mockPage('home page') }));
 
@@ -72,6 +74,18 @@ describe('MyApp', () => {
     expect(observed()).toEqual([true, true, true, true]);
     unmount();
     expect(observed()).toEqual([false, false, true, true]);
+  });
+});
+
+describe('the native launch screen', () => {
+  it('hides the native launch screen once its first frame is laid out, not before', async () => {
+    const view = render(<MyApp services={fakeServices()} />);
+    await act(async () => undefined);
+    expect(hideLaunchScreen).not.toHaveBeenCalled();
+    fireEvent(view.getByTestId('app-root'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } },
+    });
+    expect(hideLaunchScreen).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,12 +1,16 @@
 // Start-up in its fixed order, and the application root that owns the app state, the router and the kept streams.
 import * as Font from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import React, { Component, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import type { Subscription } from 'rxjs';
 
 import { defaultServices, type AppServices } from './app_services';
+import { ForegroundNotificationBanner } from './backend/push_notifications/foreground_notification_banner';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { appFonts } from './quillwork/fonts';
+import { hideLaunchScreen } from './quillwork/launch_screen';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
 import { SnackBarHost } from './quillwork/snack_bar';
@@ -15,6 +19,10 @@ export const SPLASH_PHASE_MS = 1000;
 
 // The app's URL scheme on phones (app config `scheme`); on the web the page's own address is used.
 const APP_URL_PREFIX = 'tramontelix://';
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
 
 interface MyAppProps {
   services?: AppServices;
@@ -73,11 +81,16 @@ export class MyApp extends Component<MyAppProps> {
   override render(): React.JSX.Element {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <ThemeModeProvider value={this._themeMode}>
-          <SnackBarHost>
-            <RouterView router={this.router} />
-          </SnackBarHost>
-        </ThemeModeProvider>
+        <StatusBar style="light" />
+        {/* The first layout is the first frame, the splash picture: the native launch screen may go. */}
+        <View testID="app-root" style={styles.root} onLayout={hideLaunchScreen}>
+          <ThemeModeProvider value={this._themeMode}>
+            <SnackBarHost>
+              <RouterView router={this.router} />
+              <ForegroundNotificationBanner router={this.router} />
+            </SnackBarHost>
+          </ThemeModeProvider>
+        </View>
       </SafeAreaProvider>
     );
   }

@@ -8,6 +8,8 @@ export const getToken = jest.fn(async () => 'token');
 export const onTokenRefresh = jest.fn(() => () => undefined);
 export const getInitialNotification = jest.fn(async () => null);
 export const onNotificationOpenedApp = jest.fn(() => () => undefined);
+export const onMessage = jest.fn(() => () => undefined);
+export const setBackgroundMessageHandler = jest.fn();
 export const AuthorizationStatus = {
   NOT_DETERMINED: -1,
   DENIED: 0,

@@ -4,6 +4,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission,
@@ -12,9 +13,19 @@ import {
 import { PermissionsAndroid, Platform } from 'react-native';
 import { Observable } from 'rxjs';
 
-import type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+import type {
+  AuthorizationStatus,
+  ForegroundMessage,
+  MessagingService,
+  OpenedMessage,
+} from './messaging.types';
 
-export type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+export type {
+  AuthorizationStatus,
+  ForegroundMessage,
+  MessagingService,
+  OpenedMessage,
+} from './messaging.types';
 
 // Each option is spelled out because the native defaults differ between fields (car play is on by default).
 const PERMISSIONS = {
@@ -48,6 +59,14 @@ function toOpenedMessage(message: RemoteMessage): OpenedMessage {
   return { messageId: message.messageId, data: message.data ?? {} };
 }
 
+function toForegroundMessage(message: RemoteMessage): ForegroundMessage {
+  return {
+    ...toOpenedMessage(message),
+    title: message.notification?.title ?? undefined,
+    body: message.notification?.body ?? undefined,
+  };
+}
+
 const service: MessagingService = {
   async requestPermission() {
     if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_NOTIFICATION_PERMISSION_API) {
@@ -74,6 +93,11 @@ const service: MessagingService = {
   openedMessages() {
     return new Observable<OpenedMessage>((subscriber) =>
       onNotificationOpenedApp(getMessaging(), (message) => subscriber.next(toOpenedMessage(message))),
+    );
+  },
+  foregroundMessages() {
+    return new Observable<ForegroundMessage>((subscriber) =>
+      onMessage(getMessaging(), (message) => subscriber.next(toForegroundMessage(message))),
     );
   },
 };

@@ -9,6 +9,12 @@ export interface OpenedMessage {
   readonly data: Readonly<Record<string, unknown>>;
 }
 
+/** A message that arrived while the app is on screen, which the phone itself does not show. */
+export interface ForegroundMessage extends OpenedMessage {
+  readonly title: string | undefined;
+  readonly body: string | undefined;
+}
+
 export interface MessagingService {
   /** Asks to show alerts, badges and sounds (nothing provisional, critical, announced or on car displays). */
   requestPermission(): Promise<AuthorizationStatus>;
@@ -20,4 +26,6 @@ export interface MessagingService {
   getInitialMessage(): Promise<OpenedMessage | undefined>;
   /** Notifications the user opens while the app runs in the background. */
   openedMessages(): Observable<OpenedMessage>;
+  /** Messages that arrive while the app is in the foreground. */
+  foregroundMessages(): Observable<ForegroundMessage>;
 }

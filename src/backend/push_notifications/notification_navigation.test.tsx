@@ -30,6 +30,7 @@ describe('a launching notification', () => {
       tokenRefreshes: () => NEVER,
       getInitialMessage: () => new Promise((resolve) => (deliver = resolve)),
       openedMessages: () => NEVER,
+      foregroundMessages: () => NEVER,
     };
     const state = new AppStateNotifier();
     state.stopShowingSplashImage();

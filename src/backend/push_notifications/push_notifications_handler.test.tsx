@@ -7,7 +7,7 @@ import { Subject } from 'rxjs';
 import { AppStateNotifier } from '../../quillwork/nav/app_state_notifier';
 import { QWRouterProvider } from '../../quillwork/nav/router_context';
 import type { QWRouter } from '../../quillwork/nav/router_types';
-import type { MessagingService, OpenedMessage } from './messaging.types';
+import type { ForegroundMessage, MessagingService, OpenedMessage } from './messaging.types';
 import {
   MessagingServiceContext,
   ParameterData,
@@ -24,6 +24,7 @@ function fakeMessaging(initial: () => Promise<OpenedMessage | undefined> = async
     tokenRefreshes: () => new Subject<string>(),
     getInitialMessage: jest.fn(initial),
     openedMessages: () => opened.asObservable(),
+    foregroundMessages: () => new Subject<ForegroundMessage>(),
   };
   return { service, opened };
 }

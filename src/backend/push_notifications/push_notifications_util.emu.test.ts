@@ -8,7 +8,7 @@ import { authenticatedUserStream } from '../../auth/auth_util';
 import { maybeCreateUser } from '../backend';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
 import { firebaseAuth, firestore } from '../firebase/firebase_config';
-import type { MessagingService, OpenedMessage } from './messaging.types';
+import type { ForegroundMessage, MessagingService, OpenedMessage } from './messaging.types';
 import { fcmTokenRegistrations } from './push_notifications_util';
 
 jest.setTimeout(30000);
@@ -57,6 +57,7 @@ describeFirestore('token registration against the emulators', () => {
       tokenRefreshes: () => refreshes.asObservable(),
       getInitialMessage: async () => undefined,
       openedMessages: () => new Subject<OpenedMessage>(),
+      foregroundMessages: () => new Subject<ForegroundMessage>(),
     };
     const calls = new ReplaySubject<Promise<CloudCallResult>>();
     subscription = fcmTokenRegistrations(

@@ -5,7 +5,12 @@ import { Subject, type Subscription } from 'rxjs';
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
 import { messagingService } from './messaging';
-import type { AuthorizationStatus, MessagingService, OpenedMessage } from './messaging.types';
+import type {
+  AuthorizationStatus,
+  ForegroundMessage,
+  MessagingService,
+  OpenedMessage,
+} from './messaging.types';
 import {
   fcmTokenRegistrations,
   fcmTokenUserStream,
@@ -69,6 +74,7 @@ function fakeMessaging(options: FakeOptions = {}) {
     tokenRefreshes: () => refreshes.asObservable(),
     getInitialMessage: async () => undefined,
     openedMessages: () => new Subject<OpenedMessage>(),
+    foregroundMessages: () => new Subject<ForegroundMessage>(),
   };
   return { service, fake, refreshes, requestPermission, getToken };
 }

@@ -1,0 +1,13 @@
+// The background message handler on phones: registered with React Native Firebase, and it accepts any message.
+import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+import { handleBackgroundMessage, registerBackgroundMessageHandler } from './background_messages.native';
+
+it('registers a handler that takes a data message quietly', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  registerBackgroundMessageHandler();
+  expect(setBackgroundMessageHandler).toHaveBeenCalledWith(getMessaging(), handleBackgroundMessage);
+  await expect(handleBackgroundMessage()).resolves.toBeUndefined();
+  expect(log).not.toHaveBeenCalled();
+  log.mockRestore();
+});
