@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, unit and component tests, emulator tests and browser tests, then one summary line.
+// `npm test`: typecheck, lint, unit and component tests on both phone platforms, phone builds, emulator and browser
+// tests, then one summary line.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -64,6 +65,9 @@ async function checksAndUnitTests() {
   }
   check('lint', bin('eslint'), ['--max-warnings=0', '.']);
   await jest('unit');
+  await jest('android');
+  // expo prebuild and expo export, offline, into temporary folders; no services needed.
+  await jest('phones', { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, ['--maxWorkers=2']);
 }
 
 async function main() {

@@ -1,0 +1,81 @@
+// Release build profiles refuse settings that still point at the local stack, naming the setting to set.
+import appConfig, { buildProfile, localSettingProblem } from './app.config';
+
+const realSettings = {
+  EXPO_PUBLIC_USE_EMULATORS: 'false',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tramontelix-prod',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+  EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
+};
+
+describe('localSettingProblem', () => {
+  it.each([
+    ['nothing set (the emulators by default)', {}, 'EXPO_PUBLIC_USE_EMULATORS=false'],
+    ['emulators on', { EXPO_PUBLIC_USE_EMULATORS: 'true' }, 'EXPO_PUBLIC_USE_EMULATORS=false'],
+    [
+      'the demo project',
+      { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'demo-tramontelix' },
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+    ],
+    ['no API key', { EXPO_PUBLIC_FIREBASE_API_KEY: ' ' }, 'EXPO_PUBLIC_FIREBASE_API_KEY'],
+    [
+      'the shop site on 127.0.0.1',
+      { EXPO_PUBLIC_SHOP_SITE_URL: 'http://127.0.0.1:8082' },
+      'EXPO_PUBLIC_SHOP_SITE_URL',
+    ],
+    [
+      'the shop site on localhost',
+      { EXPO_PUBLIC_SHOP_SITE_URL: 'http://localhost:8082' },
+      'EXPO_PUBLIC_SHOP_SITE_URL',
+    ],
+    [
+      'the emulator host alias',
+      { EXPO_PUBLIC_SHOP_SITE_URL: 'http://10.0.2.2:8082' },
+      'EXPO_PUBLIC_SHOP_SITE_URL',
+    ],
+    ['no shop site', { EXPO_PUBLIC_SHOP_SITE_URL: '' }, 'EXPO_PUBLIC_SHOP_SITE_URL'],
+  ])('%s', (_case, overrides, setting) => {
+    const base = Object.keys(overrides).length === 0 ? {} : realSettings;
+    const problem = localSettingProblem({ ...base, ...overrides });
+    expect(problem).toContain(`set ${setting}`);
+    expect(problem).not.toContain('\n');
+  });
+
+  it('accepts real settings', () => {
+    expect(localSettingProblem(realSettings)).toBeUndefined();
+  });
+});
+
+describe('the app config by build profile', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+  const config = () => appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+
+  it.each([
+    [{}, 'development'],
+    [{ EAS_BUILD_PROFILE: 'preview' }, 'preview'],
+    [{ APP_PROFILE: 'production', EAS_BUILD_PROFILE: 'preview' }, 'production'],
+  ])('%j is the %s profile', (env, profile) => {
+    expect(buildProfile(env)).toBe(profile);
+  });
+
+  it('refuses an unknown profile', () => {
+    expect(() => buildProfile({ APP_PROFILE: 'staging' })).toThrow('set APP_PROFILE');
+  });
+
+  it('builds development against the emulators with development push tokens', () => {
+    process.env = { ...saved, APP_PROFILE: 'development', EXPO_PUBLIC_USE_EMULATORS: 'true' };
+    expect(config().ios?.entitlements?.['aps-environment']).toBe('development');
+  });
+
+  it('fails a production build on local settings, and asks APNs for production tokens on real ones', () => {
+    process.env = { ...saved, APP_PROFILE: 'production', EXPO_PUBLIC_USE_EMULATORS: 'true' };
+    expect(config).toThrow('Build profile "production": set EXPO_PUBLIC_USE_EMULATORS=false');
+    process.env = { ...saved, APP_PROFILE: 'production', ...realSettings };
+    expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
+  });
+});
