@@ -5,7 +5,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/rn_firebase_messaging'));
-jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: () => ({}) }));
+// The default app as a build with the platform service files has it.
+jest.mock('@react-native-firebase/app', () => ({
+  __esModule: true,
+  default: () => ({}),
+  getApps: jest.fn(() => [{ name: '[DEFAULT]' }]),
+}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

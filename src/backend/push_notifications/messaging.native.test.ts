@@ -1,4 +1,5 @@
 // The phone messaging port over React Native Firebase's modular API.
+import { getApps } from '@react-native-firebase/app';
 import * as native from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { firstValueFrom } from 'rxjs';
@@ -96,5 +97,12 @@ describe('messagingService on phones', () => {
       return () => undefined;
     });
     await expect(firstValueFrom(service().tokenRefreshes())).resolves.toBe('token-2');
+  });
+});
+
+describe('a build without the platform service files', () => {
+  it('has no messaging service, so nothing asks the missing native app', () => {
+    jest.mocked(getApps).mockReturnValueOnce([]);
+    expect(messagingService()).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import {
   requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { getApps } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { Observable } from 'rxjs';
 
@@ -102,6 +103,7 @@ const service: MessagingService = {
   },
 };
 
+/** Absent in a build made without the platform service files: it has no native Firebase app, so no push. */
 export function messagingService(): MessagingService | undefined {
-  return service;
+  return getApps().length > 0 ? service : undefined;
 }
