@@ -125,6 +125,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           imageWidth: 240,
           resizeMode: 'contain',
           dark: { backgroundColor: LAUNCH_BACKGROUND, image: './assets/images/logo_light.png' },
+          // Android 12+ shows the launch icon inside a circle two thirds of its 288 dp box: the wide logo fits at 180.
+          android: { imageWidth: 180 },
         },
       ],
       // Light status bar text over the dark pages, from the launch screen on (the root sets the same).

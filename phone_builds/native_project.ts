@@ -1,56 +1,21 @@
-// Generates the phone projects and bundles the way a phone build would, in temporary folders outside the repo.
-import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+// What the phone-build suites share: the project copy and the Expo CLI, stand-in service files, file reading.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { copyProject as copyProjectFrom, runExpo } from '../scripts/phone_project.mjs';
+
+export { tempDir } from '../scripts/phone_project.mjs';
 
 export const repoRoot = join(__dirname, '..');
-const expoBin = join(repoRoot, 'node_modules', '.bin', 'expo');
 
-/** Left out of the copy: installed packages (linked instead), history, build output. */
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'artifacts', '.expo', 'android', 'ios']);
-
-// Offline and without questions, as in CI.
-const quietEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' };
-
-export interface RunResult {
-  readonly code: number | null;
-  readonly output: string;
-  readonly ms: number;
-}
+export type RunResult = Awaited<ReturnType<typeof runExpo>>;
 
 export function run(args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<RunResult> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn(expoBin, args, {
-      cwd,
-      env: { ...process.env, ...quietEnv, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => resolve({ code, output, ms: Date.now() - started }));
-  });
+  return runExpo(repoRoot, args, cwd, env);
 }
 
-export function tempDir(name: string): string {
-  return mkdtempSync(join(tmpdir(), `tramontelix-${name}-`));
-}
-
-/** A copy of the project's own files in a temporary folder, sharing the installed packages by a link. */
 export function copyProject(name: string): string {
-  const dir = tempDir(name);
-  cpSync(repoRoot, dir, {
-    recursive: true,
-    filter: (source) => {
-      const parts = relative(repoRoot, source).split('/');
-      return !NOT_COPIED.has(parts[0] ?? '') && !parts.includes('node_modules');
-    },
-  });
-  symlinkSync(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return dir;
+  return copyProjectFrom(repoRoot, name);
 }
 
 export const STAND_IN_PACKAGE = 'br.com.tramontelix.app';

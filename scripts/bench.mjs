@@ -1,5 +1,6 @@
 // `npm run bench`: the web build's JS size (raw and gzipped), the median time of 5 cold loads in Chromium from
-// navigation start to the first page after the splash, and the median time of one addFcmToken call.
+// navigation start to the first page after the splash, the median time of one addFcmToken call, and the phone
+// builds' figures (prebuild time, Hermes bundle sizes).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -110,3 +111,4 @@ spawnSync('node', [join(root, 'scripts', 'bench_add_fcm_token.mjs')], {
   stdio: 'inherit',
 });
 await emulators.stop();
+spawnSync('node', [join(root, 'scripts', 'bench_phones.mjs')], { cwd: root, stdio: 'inherit' });
