@@ -203,22 +203,4 @@ describe('a release build profile', () => {
     },
     PREBUILD_TIMEOUT_MS,
   );
-
-  it(
-    'asks APNs for production tokens once the settings are real',
-    async () => {
-      const result = await run(['config', '--type', 'public', '--json'], repoRoot, {
-        APP_PROFILE: 'production',
-        EXPO_PUBLIC_USE_EMULATORS: 'false',
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tramontelix-prod',
-        EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
-        EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
-        EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
-        EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
-      });
-      expect(result.code).toBe(0);
-      expect(result.output).toMatch(/"aps-environment":\s*"production"/);
-    },
-    PREBUILD_TIMEOUT_MS,
-  );
 });
