@@ -77,6 +77,14 @@ describe.each(variants)('the projects generated %s', (variant) => {
   const res = (path: string): string => readText(project(variant).dir, `android/app/src/main/res/${path}`);
   const infoPlist = (): PlistDict => readPlist(project(variant).dir, 'ios/Tramontelix/Info.plist');
 
+  it('come with no warning from Expo or a plug-in (a missing package, a notification icon unset)', () => {
+    // Everything but Expo's own progress lines ("- Running prebuild", "✔ Finished prebuild") is a warning.
+    const warnings = project(variant)
+      .result.output.split('\n')
+      .filter((line) => line.trim() !== '' && !/^[-✔] /.test(line));
+    expect(warnings).toEqual([]);
+  });
+
   it('ask for the notification permission and open tramontelix:// addresses', () => {
     const xml = manifest();
     expect(xml).toContain('<uses-permission android:name="android.permission.POST_NOTIFICATIONS"/>');
