@@ -113,7 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       ...(googleServicesAndroid !== undefined ? { googleServicesFile: googleServicesAndroid } : {}),
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    // The page's language; the manifest, theme colour and touch icon are in public/index.html.
+    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR' },
     plugins: [
       'expo-font',
       'expo-web-browser',

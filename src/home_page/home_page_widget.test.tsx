@@ -38,14 +38,16 @@ const press = async (label: string): Promise<void> => {
 describe('HomePageWidget', () => {
   it('shows the logo, the question, both actions, "Siga-nos" and the three social buttons', async () => {
     await renderPage(<HomePageWidget />);
-    expect(screen.getByLabelText('Tramontelix')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Tramontelix')).toHaveLength(1);
+    expect(screen.getByRole('header', { name: 'O que deseja fazer?' })).toBeOnTheScreen();
     expect(flat(screen.getByText('O que deseja fazer?').props.style)).toMatchObject({
       color: '#ffffff',
       fontFamily: 'Outfit_300Light',
       fontSize: 16,
     });
     expect(flat(screen.getByText('Siga-nos').props.style)).toMatchObject({
-      color: '#919395',
+      // The design's 0xFF919395 falls just short of the contrast small text needs on this background.
+      color: '#939597',
       fontFamily: 'Poppins_400Regular',
       fontSize: 12,
     });

@@ -1,9 +1,10 @@
 // The main menu: the two booking actions, the social links and sharing the business's address.
 import React, { useRef } from 'react';
-import { Image, Keyboard, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Image, Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useQWRouter } from '../quillwork/nav/router_context';
+import { QWPageHeading } from '../quillwork/page_heading';
 import { usePageModel } from '../quillwork/quillwork_model';
 import { argbToCss, override, toTextStyle, useQuillworkTheme } from '../quillwork/quillwork_theme';
 import { QuillworkIconButton } from '../quillwork/quillwork_icon_button';
@@ -19,6 +20,9 @@ const PAGE_BACKGROUND = 0xff292d32;
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
 const ICON_WHITE = '#ffffff';
+// 0xFF919395 by the design reads at 4.49:1 on the page, short of the 4.5:1 that small text needs; this grey, two
+// steps lighter, is the nearest that clears it with some margin.
+const SIGA_NOS_GREY = 0xff939597;
 
 export const COPIED_MESSAGE = 'Link copiado para a área de transferência';
 
@@ -60,60 +64,68 @@ export function HomePageWidget(): React.JSX.Element {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(PAGE_BACKGROUND) }]}>
+    <View style={[styles.page, { backgroundColor: argbToCss(PAGE_BACKGROUND) }]} role="main">
       <SafeAreaView style={styles.page}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.column}>
-            <Image
-              source={require('../../assets/images/logo_light.png')}
-              style={styles.logo}
-              resizeMode="cover"
-              accessibilityRole="image"
-              accessibilityLabel="Tramontelix"
-            />
-            <Text style={[toTextStyle(override(theme.subtitle2, WHITE, 'Outfit', 16, 300)), styles.question]}>
-              O que deseja fazer?
-            </Text>
-            <QWButtonWidget
-              text="Fazer novo agendamento"
-              options={buttonOptions}
-              onPressed={() => router.pushNamed('Agendamento')}
-            />
-            <View style={styles.buttonGap} />
-            <QWButtonWidget
-              text="Ver meus agendamentos"
-              options={buttonOptions}
-              onPressed={() => router.pushNamed('MeusAgendamentos')}
-            />
-            <Text
-              style={[toTextStyle(override(theme.bodyText1, 0xff919395, 'Poppins', 12)), styles.followUs]}
-            >
-              Siga-nos
-            </Text>
-            <View style={styles.iconRow}>
-              <QuillworkIconButton
-                {...ICON_BUTTON_FRAME}
-                accessibilityLabel="Instagram"
-                icon={<InstagramGlyph size={30} color={ICON_WHITE} />}
-                onPressed={() => launchURL(settings.instagramUrl)}
-              />
-              <QuillworkIconButton
-                {...ICON_BUTTON_FRAME}
-                accessibilityLabel="Facebook"
-                icon={<FacebookGlyph size={30} color={ICON_WHITE} />}
-                onPressed={() => launchURL(settings.facebookUrl)}
-              />
-              <View ref={shareBox} collapsable={false}>
-                <QuillworkIconButton
-                  {...ICON_BUTTON_FRAME}
-                  accessibilityLabel="Compartilhar"
-                  icon={<ShareGlyph size={30} color={ICON_WHITE} />}
-                  onPressed={share}
+        {/* Scrolls where the window is shorter than the column; centred as a whole where it is taller. */}
+        <ScrollView style={styles.page} contentContainerStyle={styles.scrolled} bounces={false}>
+          <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+            <View style={styles.column}>
+              {/* The picture speaks once, through this box: on the web an image's own label is read twice. */}
+              <View accessible accessibilityRole="image" accessibilityLabel="Tramontelix">
+                <Image
+                  source={require('../../assets/images/logo_light.png')}
+                  style={styles.logo}
+                  resizeMode="cover"
                 />
               </View>
+              <QWPageHeading
+                text="O que deseja fazer?"
+                style={[toTextStyle(override(theme.subtitle2, WHITE, 'Outfit', 16, 300)), styles.question]}
+              />
+              <QWButtonWidget
+                text="Fazer novo agendamento"
+                options={buttonOptions}
+                onPressed={() => router.pushNamed('Agendamento')}
+              />
+              <View style={styles.buttonGap} />
+              <QWButtonWidget
+                text="Ver meus agendamentos"
+                options={buttonOptions}
+                onPressed={() => router.pushNamed('MeusAgendamentos')}
+              />
+              <Text
+                style={[
+                  toTextStyle(override(theme.bodyText1, SIGA_NOS_GREY, 'Poppins', 12)),
+                  styles.followUs,
+                ]}
+              >
+                Siga-nos
+              </Text>
+              <View style={styles.iconRow}>
+                <QuillworkIconButton
+                  {...ICON_BUTTON_FRAME}
+                  accessibilityLabel="Instagram"
+                  icon={<InstagramGlyph size={30} color={ICON_WHITE} />}
+                  onPressed={() => launchURL(settings.instagramUrl)}
+                />
+                <QuillworkIconButton
+                  {...ICON_BUTTON_FRAME}
+                  accessibilityLabel="Facebook"
+                  icon={<FacebookGlyph size={30} color={ICON_WHITE} />}
+                  onPressed={() => launchURL(settings.facebookUrl)}
+                />
+                <View ref={shareBox} collapsable={false}>
+                  <QuillworkIconButton
+                    {...ICON_BUTTON_FRAME}
+                    accessibilityLabel="Compartilhar"
+                    icon={<ShareGlyph size={30} color={ICON_WHITE} />}
+                    onPressed={share}
+                  />
+                </View>
+              </View>
             </View>
-          </View>
-        </TouchableWithoutFeedback>
+          </TouchableWithoutFeedback>
+        </ScrollView>
       </SafeAreaView>
     </View>
   );
@@ -121,7 +133,14 @@ export function HomePageWidget(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  scrolled: { flexGrow: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 24,
+  },
   logo: { width: 205.8, height: 135.5 },
   question: { marginTop: 32, marginBottom: 16, textAlign: 'center' },
   buttonGap: { height: 16 },

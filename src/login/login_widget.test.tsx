@@ -1,7 +1,8 @@
 import React from 'react';
 import { FirebaseError } from 'firebase/app';
 import type { User } from 'firebase/auth';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { signInOrCreateAccount } from '../auth/auth_util';
 import { AppStateNotifier } from '../quillwork/nav/app_state_notifier';
@@ -54,9 +55,13 @@ describe('LoginWidget', () => {
 
   it('covers the screen with the splash picture on the dark background', () => {
     renderLogin(() => new Promise(() => undefined));
-    const picture = screen.getByLabelText('Tramontelix');
-    expect(picture.props.resizeMode).toBe('cover');
-    expect(picture.parent?.parent).toHaveStyle({ width: 750, height: 1334, backgroundColor: '#14181B' });
+    // Named once, by the box around the picture.
+    const named = screen.getByRole('image', { name: 'Tramontelix' });
+    expect(screen.getAllByLabelText('Tramontelix')).toEqual([named]);
+    expect(within(named).UNSAFE_getByType(Image).props.resizeMode).toBe('cover');
+    let box = named.parent;
+    while (box !== null && typeof box.type !== 'string') box = box.parent;
+    expect(box).toHaveStyle({ width: 750, height: 1334, backgroundColor: '#14181B' });
   });
 
   it('signs in after the first frame with the next report kept from the router, then goes home', async () => {

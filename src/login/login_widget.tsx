@@ -84,18 +84,19 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
   }, []);
 
   return (
-    <View style={styles.frame} testID="login-page">
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <View style={styles.frame} testID="login-page" role="main">
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={[styles.box, { width, height }]}>
-          <Image
-            source={splash}
-            // Sized explicitly: on the web an image otherwise takes the asset's own pixel size.
-            style={{ width, height }}
-            resizeMode="cover"
-            accessibilityRole="image"
-            accessibilityLabel="Tramontelix"
-            accessibilityIgnoresInvertColors
-          />
+          {/* The picture speaks once, through this box: on the web an image's own label is read twice. */}
+          <View accessible accessibilityRole="image" accessibilityLabel="Tramontelix">
+            <Image
+              source={splash}
+              // Sized explicitly: on the web an image otherwise takes the asset's own pixel size.
+              style={{ width, height }}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
+          </View>
         </View>
       </TouchableWithoutFeedback>
     </View>

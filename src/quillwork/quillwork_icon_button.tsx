@@ -3,6 +3,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useBusyAction } from './busy_action';
+import { focusRing, noFocusRing } from './focus_ring';
+import { isFocusVisible } from './focus_visible';
 import { argbToCss } from './quillwork_theme';
 
 /** An icon element with its own size and colour, such as the vector-icon sets draw. */
@@ -39,17 +41,22 @@ export function QuillworkIconButton({
     iconColor: icon.props.color ?? '#ffffff',
   }));
   const [hovered, setHovered] = useState(false);
+  const [focusShown, setFocusShown] = useState(false);
 
   const splash = typeof iconColor === 'string' ? iconColor : '#ffffff';
   return (
     <View
-      style={{
-        width: buttonSize,
-        height: buttonSize,
-        borderRadius,
-        overflow: 'hidden',
-        backgroundColor: argbToCss(fillColor),
-      }}
+      style={[
+        {
+          width: buttonSize,
+          height: buttonSize,
+          borderRadius,
+          overflow: 'hidden',
+          backgroundColor: argbToCss(fillColor),
+        },
+        // On the clipping box, inside its edge: a ring around the button itself would be clipped away.
+        focusShown ? focusRing(-2) : null,
+      ]}
     >
       <Pressable
         accessibilityRole="button"
@@ -58,7 +65,9 @@ export function QuillworkIconButton({
         onPress={press}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
-        style={[styles.fill, { borderRadius, borderWidth, borderColor: 'transparent' }]}
+        onFocus={(event) => setFocusShown(isFocusVisible(event))}
+        onBlur={() => setFocusShown(false)}
+        style={[styles.fill, { borderRadius, borderWidth, borderColor: 'transparent' }, noFocusRing]}
       >
         {({ pressed }) => (
           <>

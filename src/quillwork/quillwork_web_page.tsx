@@ -1,13 +1,6 @@
 // The frame the two site pages share: a title bar with a back control over the shop's site in a web view.
 import React from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useQWRouter } from './nav/router_context';
@@ -15,11 +8,16 @@ import { QuillworkIconButton } from './quillwork_icon_button';
 import { BackArrowGlyph } from './quillwork_icons';
 import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
 import { QuillworkWebView } from './quillwork_web_view';
+import { QWTitleBarTitle } from './title_bar_title';
 import { elevationShadow } from './quillwork_widgets';
 
 const TITLE_BAR_COLOR = 0xff292d32;
 const TITLE_BAR_HEIGHT = 60;
 const BACK_BUTTON_SIZE = 60;
+// The title keeps this clear of the back control and of the bar's end; it shrinks no further than this size.
+const TITLE_GAP = 8;
+const TITLE_END_MARGIN = 16;
+const TITLE_MIN_FONT_SIZE = 16;
 
 export interface QWWebPageFrameProps {
   title: string;
@@ -35,9 +33,8 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
   const screen = useWindowDimensions();
 
   return (
-    <View style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]}>
+    <View style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]} role="main">
       <View
-        accessibilityRole="header"
         style={[
           styles.titleBar,
           { paddingTop: insets.top, backgroundColor: argbToCss(TITLE_BAR_COLOR) },
@@ -45,12 +42,13 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
         ]}
       >
         <View style={styles.toolbar}>
-          <Text
-            numberOfLines={1}
-            style={[toTextStyle(override(theme.title2, 0xffffffff, 'Poppins', 22)), styles.title]}
-          >
-            {title}
-          </Text>
+          <QWTitleBarTitle
+            text={title}
+            style={toTextStyle(override(theme.title2, 0xffffffff, 'Poppins', 22))}
+            leading={BACK_BUTTON_SIZE + TITLE_GAP}
+            trailing={TITLE_END_MARGIN}
+            minFontSize={TITLE_MIN_FONT_SIZE}
+          />
           <QuillworkIconButton
             accessibilityLabel="Voltar"
             icon={<BackArrowGlyph size={30} color="#ffffff" />}
@@ -64,7 +62,7 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
         </View>
       </View>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={styles.body}>
             <QuillworkWebView content={address} width={screen.width} height={screen.height} />
           </View>
@@ -79,11 +77,5 @@ const styles = StyleSheet.create({
   // Drawn above the body so its shadow falls on the page.
   titleBar: { zIndex: 1 },
   toolbar: { height: TITLE_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  title: {
-    position: 'absolute',
-    left: BACK_BUTTON_SIZE + 8,
-    right: BACK_BUTTON_SIZE + 8,
-    textAlign: 'center',
-  },
   body: { flex: 1, overflow: 'hidden' },
 });

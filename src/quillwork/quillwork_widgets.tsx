@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 
 import { useBusyAction } from './busy_action';
+import { focusRing, noFocusRing } from './focus_ring';
+import { isFocusVisible } from './focus_visible';
 import { argbToCss, toTextStyle, type QWTextStyle } from './quillwork_theme';
 
 const WHITE = 0xffffffff;
@@ -87,6 +89,7 @@ export function QWButtonWidget({ text, onPressed, options }: QWButtonWidgetProps
   const { loading, press } = useBusyAction(onPressed);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
+  const [focusShown, setFocusShown] = useState(false);
 
   const foreground = options.textStyle.color ?? WHITE;
   const labelStyle = toTextStyle({ ...withoutColor(options.textStyle), color: foreground });
@@ -127,9 +130,15 @@ export function QWButtonWidget({ text, onPressed, options }: QWButtonWidgetProps
         onPress={press}
         onHoverIn={() => setHovered(true)}
         onHoverOut={() => setHovered(false)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={container}
+        onFocus={(event) => {
+          setFocused(true);
+          setFocusShown(isFocusVisible(event));
+        }}
+        onBlur={() => {
+          setFocused(false);
+          setFocusShown(false);
+        }}
+        style={[container, focusShown ? focusRing(2) : noFocusRing]}
       >
         {({ pressed }) => {
           const overlay = overlayFor(pressed);

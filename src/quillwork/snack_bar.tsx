@@ -2,6 +2,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontFileName } from './fonts';
 import type { SnackBarMessenger } from './snack_bar_messenger';
 
 export type { ScreenContext, SnackBarMessenger } from './snack_bar_messenger';
@@ -98,5 +99,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  text: { color: '#ffffff', fontSize: 14, lineHeight: 20 },
+  // Poppins Regular, the face the page titles already load.
+  text: { color: '#ffffff', fontFamily: fontFileName('Poppins', 400), fontSize: 14, lineHeight: 20 },
 });

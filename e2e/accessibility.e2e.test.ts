@@ -1,0 +1,226 @@
+// Screen readers and keyboards in Chromium: axe-core on every screen at two phone sizes, the Tab order, the
+// pages' headings, focus after each navigation, and the home page on a short window.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
+import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+
+jest.setTimeout(90000);
+
+const SIGN_UP = '**/identitytoolkit.googleapis.com/**/accounts:signUp*';
+const HOME_QUESTION = 'O que deseja fazer?';
+const HOME_CONTROLS = [
+  'Fazer novo agendamento',
+  'Ver meus agendamentos',
+  'Instagram',
+  'Facebook',
+  'Compartilhar',
+];
+
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+
+const reportDir = join(__dirname, '..', 'artifacts', 'axe');
+
+/**
+ * Runs axe-core on the page as it is, keeps its findings as an artifact, and returns the serious and critical
+ * ones as readable lines.
+ */
+async function seriousViolations(page: Page, name: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  mkdirSync(reportDir, { recursive: true });
+  writeFileSync(
+    join(reportDir, `${name}.json`),
+    JSON.stringify(
+      results.violations.map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        targets: nodes.map((node) => node.target.join(' ')),
+      })),
+      null,
+      2,
+    ),
+  );
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+/** What a screen reader names the focused element, or null when focus is on the page itself. */
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body || element === document.documentElement) return null;
+    return (element.getAttribute('aria-label') ?? element.textContent ?? '').trim();
+  });
+}
+
+function focusedRole(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null) return null;
+    return element.getAttribute('role') ?? (/^H[1-6]$/.test(element.tagName) ? 'heading' : null);
+  });
+}
+
+async function waitForFocusedHeading(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const element = document.activeElement;
+      return (
+        element !== null &&
+        (element.getAttribute('role') === 'heading' || /^H[1-6]$/.test(element.tagName)) &&
+        (element.textContent ?? '').trim() === expected
+      );
+    },
+    text,
+    { timeout: 5000 },
+  );
+}
+
+describeBrowser('accessibility in the browser', () => {
+  const session = appSession(resetEmulators);
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(() => ({ context, page } = session()));
+
+  describe.each(PHONES)('at $width × $height', (size) => {
+    const at = `${size.width}x${size.height}`;
+    beforeEach(() => page.setViewportSize(size));
+
+    it('leaves nothing serious for axe on the sign-in splash page', async () => {
+      await context.route(SIGN_UP, (route) => route.abort());
+      await page.goto(APP_URL);
+      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 8000 });
+      expect(await seriousViolations(page, `sign-in-${at}`)).toEqual([]);
+    });
+
+    describeFirestore('signed in', () => {
+      it('leaves nothing serious for axe on the home page, both site pages and an unknown address', async () => {
+        await page.goto(APP_URL);
+        await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+        await page.getByText(HOME_QUESTION).waitFor();
+        const found: Record<string, string[]> = { home: await seriousViolations(page, `home-${at}`) };
+        if (size.width === 320) await screenshot(page, 'home-page-320');
+
+        for (const [button, title, name] of [
+          ['Fazer novo agendamento', 'Novo Agendamento', 'booking'],
+          ['Ver meus agendamentos', 'Meus Agendamentos', 'appointments'],
+        ] as const) {
+          await page.getByText(button, { exact: true }).click();
+          await page.getByText(title, { exact: true }).waitFor();
+          await page.frameLocator('iframe').locator('body').waitFor();
+          found[name] = await seriousViolations(page, `${name}-${at}`);
+          if (size.width === 320) await screenshot(page, `${name}-page-320`);
+          await page.getByLabel('Voltar').click();
+          await page.getByText(HOME_QUESTION).waitFor();
+        }
+
+        await page.goto(`${APP_URL}/nada`);
+        await page.getByText(HOME_QUESTION).waitFor();
+        found.unknownAddress = await seriousViolations(page, `unknown-address-${at}`);
+
+        expect(found).toEqual({ home: [], booking: [], appointments: [], unknownAddress: [] });
+      });
+    });
+  });
+
+  describeFirestore('keyboard and focus', () => {
+    beforeEach(async () => {
+      await page.goto(APP_URL);
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      await page.getByText(HOME_QUESTION).waitFor();
+    });
+
+    it('stops Tab at exactly the five home controls, in reading order', async () => {
+      const stops: (string | null)[] = [];
+      for (let i = 0; i <= HOME_CONTROLS.length; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusedName(page));
+      }
+      // After the last control, focus leaves the page for the browser's own controls.
+      expect(stops).toEqual([...HOME_CONTROLS, null]);
+    });
+
+    it('draws a clearly visible ring around the focused control', async () => {
+      for (const name of HOME_CONTROLS) {
+        await page.keyboard.press('Tab');
+        const ring = await page.evaluate(() => {
+          // The ring may sit on the control or on the box that clips it.
+          let element = document.activeElement as HTMLElement | null;
+          for (let depth = 0; element !== null && depth < 2; depth += 1, element = element.parentElement) {
+            const style = getComputedStyle(element);
+            if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2)
+              return style.outlineColor;
+          }
+          return null;
+        });
+        expect({ name, ring }).toEqual({ name, ring: 'rgb(216, 182, 122)' });
+      }
+      await screenshot(page, 'home-focus-ring');
+    });
+
+    it('names the booking page’s heading by its title alone', async () => {
+      await page.getByText('Fazer novo agendamento', { exact: true }).click();
+      const heading = page.getByRole('heading');
+      await heading.waitFor();
+      expect(await heading.count()).toBe(1);
+      expect(await heading.ariaSnapshot()).toBe('- heading "Novo Agendamento" [level=1]');
+    });
+
+    it('moves focus to the new page’s heading after each navigation', async () => {
+      await page.getByText('Fazer novo agendamento', { exact: true }).click();
+      await waitForFocusedHeading(page, 'Novo Agendamento');
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await waitForFocusedHeading(page, HOME_QUESTION);
+
+      // By keyboard too: Enter on the second control, then Enter on the back control.
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe('Ver meus agendamentos');
+      await page.keyboard.press('Enter');
+      await waitForFocusedHeading(page, 'Meus Agendamentos');
+      expect(await focusedRole(page)).toBe('heading');
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe('Voltar');
+      await page.keyboard.press('Enter');
+      await waitForFocusedHeading(page, HOME_QUESTION);
+    });
+  });
+
+  describeFirestore('on a short window', () => {
+    it('lets every home control scroll into view at 844 × 390, the logo whole at the top', async () => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await page.goto(APP_URL);
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      const logo = page.getByRole('img', { name: 'Tramontelix' });
+      await logo.waitFor();
+      expect((await logo.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+      await screenshot(page, 'home-page-landscape');
+      for (const name of HOME_CONTROLS) {
+        const control = page.getByRole('button', { name, exact: true });
+        await control.scrollIntoViewIfNeeded();
+        const box = await control.boundingBox();
+        expect({
+          name,
+          top: box !== null && box.y >= 0,
+          bottom: box !== null && box.y + box.height <= 390,
+        }).toEqual({
+          name,
+          top: true,
+          bottom: true,
+        });
+      }
+    });
+  });
+});

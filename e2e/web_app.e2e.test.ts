@@ -1,0 +1,90 @@
+// The installable web app as the browser reads it from the served build: page head, manifest and icons.
+import type { Page } from 'playwright-core';
+
+import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+
+jest.setTimeout(60000);
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+/** The natural size of an image the page loads from the app's own address. */
+function imageSize(page: Page, src: string): Promise<string> {
+  return page.evaluate(async (url) => {
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return `${image.naturalWidth}x${image.naturalHeight}`;
+  }, src);
+}
+
+describeBrowser('the web app', () => {
+  const session = appSession(async () => undefined);
+  let page: Page;
+  beforeEach(async () => {
+    ({ page } = session());
+    // The page head is all these tests read: no sign-in needed.
+    await page.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
+    await page.goto(APP_URL);
+  });
+
+  it('declares its language, theme colour, Apple touch icon and a Portuguese text for browsers without JavaScript', async () => {
+    expect(await page.getAttribute('html', 'lang')).toBe('pt-BR');
+    expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#292d32');
+    const touchIcon = await page.getAttribute('link[rel="apple-touch-icon"]', 'href');
+    expect(await imageSize(page, touchIcon ?? '')).toBe('180x180');
+    const noscript = await page.evaluate(() => document.querySelector('noscript')?.textContent?.trim());
+    expect(noscript).toBe('Para usar o app da Tramontelix, ative o JavaScript no seu navegador.');
+  });
+
+  it('links a Portuguese manifest for a standalone app whose icons load at their declared sizes', async () => {
+    const href = await page.getAttribute('link[rel="manifest"]', 'href');
+    const response = await page.request.get(new URL(href ?? '', APP_URL).toString());
+    expect(response.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await response.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
+    expect(manifest).toMatchObject({
+      name: 'Tramontelix Barbearia',
+      short_name: 'Tramontelix',
+      lang: 'pt-BR',
+      start_url: '/',
+      display: 'standalone',
+      background_color: '#14181B',
+      theme_color: '#292D32',
+    });
+    expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of manifest.icons) {
+      expect(await imageSize(page, icon.src)).toBe(icon.sizes);
+    }
+
+    // The icons as a launcher shows them: the maskable one cut to a circle, the others as drawn.
+    await page.setViewportSize({ width: 360, height: 200 });
+    await page.setContent(
+      `<body style="margin:0;height:100vh;display:flex;gap:28px;align-items:center;justify-content:center;
+        background:linear-gradient(160deg,#4a6d8c,#1f3347);font:13px sans-serif;color:#fff">
+        ${[
+          ['/icons/maskable-512.png', 'border-radius:50%'],
+          ['/icons/icon-192.png', ''],
+          ['/icons/apple-touch-icon.png', 'border-radius:22%'],
+        ]
+          .map(
+            ([src, clip]) =>
+              `<figure style="margin:0;text-align:center"><img src="${APP_URL}${src}" width="72" height="72"
+                style="display:block;${clip}"><figcaption style="margin-top:8px">${String(manifest.short_name)}</figcaption></figure>`,
+          )
+          .join('')}
+      </body>`,
+    );
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await screenshot(page, 'web-app-icon');
+  });
+});
