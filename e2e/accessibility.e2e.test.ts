@@ -88,6 +88,25 @@ async function waitForFocusedHeading(page: Page, text: string): Promise<void> {
   );
 }
 
+interface TitleFit {
+  cut: boolean;
+  clearOfBack: boolean;
+}
+
+/** Whether the shown page's title is cut off, and whether it keeps clear of the back control. */
+async function titleFit(page: Page): Promise<TitleFit> {
+  const title = page.getByRole('heading');
+  // Settled once the measuring copy is gone.
+  await page.waitForFunction(() => document.querySelector('[data-testid="qw-title-probe"]') === null);
+  const cut = await title.evaluate((element) => element.scrollWidth > element.clientWidth);
+  const titleBox = await title.boundingBox();
+  const backBox = await page.getByRole('button', { name: 'Voltar' }).boundingBox();
+  return {
+    cut,
+    clearOfBack: titleBox !== null && backBox !== null && titleBox.x >= backBox.x + backBox.width,
+  };
+}
+
 describeBrowser('accessibility in the browser', () => {
   const session = appSession(resetEmulators);
   let context: BrowserContext;
@@ -111,6 +130,7 @@ describeBrowser('accessibility in the browser', () => {
         await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
         await page.getByText(HOME_QUESTION).waitFor();
         const found: Record<string, string[]> = { home: await seriousViolations(page, `home-${at}`) };
+        const titles: Record<string, TitleFit> = {};
         if (size.width === 320) await screenshot(page, 'home-page-320');
 
         for (const [button, title, name] of [
@@ -118,9 +138,10 @@ describeBrowser('accessibility in the browser', () => {
           ['Ver meus agendamentos', 'Meus Agendamentos', 'appointments'],
         ] as const) {
           await page.getByText(button, { exact: true }).click();
-          await page.getByText(title, { exact: true }).waitFor();
+          await page.getByRole('heading', { name: title, exact: true }).waitFor();
           await page.frameLocator('iframe').locator('body').waitFor();
           found[name] = await seriousViolations(page, `${name}-${at}`);
+          titles[name] = await titleFit(page);
           if (size.width === 320) await screenshot(page, `${name}-page-320`);
           await page.getByLabel('Voltar').click();
           await page.getByText(HOME_QUESTION).waitFor();
@@ -131,6 +152,9 @@ describeBrowser('accessibility in the browser', () => {
         found.unknownAddress = await seriousViolations(page, `unknown-address-${at}`);
 
         expect(found).toEqual({ home: [], booking: [], appointments: [], unknownAddress: [] });
+        // Both titles fit whole on these phones, clear of the back control.
+        const whole: TitleFit = { cut: false, clearOfBack: true };
+        expect(titles).toEqual({ booking: whole, appointments: whole });
       });
     });
   });
@@ -155,17 +179,17 @@ describeBrowser('accessibility in the browser', () => {
     it('draws a clearly visible ring around the focused control', async () => {
       for (const name of HOME_CONTROLS) {
         await page.keyboard.press('Tab');
-        const ring = await page.evaluate(() => {
-          // The ring may sit on the control or on the box that clips it.
-          let element = document.activeElement as HTMLElement | null;
-          for (let depth = 0; element !== null && depth < 2; depth += 1, element = element.parentElement) {
-            const style = getComputedStyle(element);
-            if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2)
-              return style.outlineColor;
-          }
-          return null;
+        // The control and the box that clips it: exactly one solid ring between them, and none of the browser's
+        // own near-black ones, which would cover it.
+        const rings = await page.evaluate(() => {
+          const control = document.activeElement as HTMLElement;
+          return [control, control.parentElement]
+            .filter((element): element is HTMLElement => element !== null)
+            .map((element) => getComputedStyle(element))
+            .filter((style) => style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0)
+            .map((style) => `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`);
         });
-        expect({ name, ring }).toEqual({ name, ring: 'rgb(216, 182, 122)' });
+        expect({ name, rings }).toEqual({ name, rings: ['solid 2px rgb(216, 182, 122)'] });
       }
       await screenshot(page, 'home-focus-ring');
     });

@@ -42,7 +42,7 @@ describePages('pages in the browser', () => {
   ])('"%s" opens "%s" over the shop site, and back returns home', async (button, title, path, site, shot) => {
     await page.getByText(button, { exact: true }).click();
     await page.waitForURL(APP_URL + path);
-    await page.getByText(title, { exact: true }).waitFor();
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
     await page.locator('iframe').waitFor();
     expect(await frameSrc()).toBe(site);
     await page.waitForTimeout(500);

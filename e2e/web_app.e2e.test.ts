@@ -1,5 +1,5 @@
 // The installable web app as the browser reads it from the served build: page head, manifest and icons.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
@@ -14,19 +14,25 @@ interface ManifestIcon {
 
 /** The natural size of an image the page loads from the app's own address. */
 function imageSize(page: Page, src: string): Promise<string> {
-  return page.evaluate(async (url) => {
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return `${image.naturalWidth}x${image.naturalHeight}`;
-  }, src);
+  // A plain function: the test's own transpiled async helpers do not exist inside the page.
+  return page.evaluate(
+    (url) =>
+      new Promise<string>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve(`${image.naturalWidth}x${image.naturalHeight}`);
+        image.onerror = () => reject(new Error(`${url} did not load`));
+        image.src = url;
+      }),
+    src,
+  );
 }
 
 describeBrowser('the web app', () => {
   const session = appSession(async () => undefined);
+  let context: BrowserContext;
   let page: Page;
   beforeEach(async () => {
-    ({ page } = session());
+    ({ context, page } = session());
     // The page head is all these tests read: no sign-in needed.
     await page.route('**/identitytoolkit.googleapis.com/**', (route) => route.abort());
     await page.goto(APP_URL);
@@ -37,8 +43,23 @@ describeBrowser('the web app', () => {
     expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#292d32');
     const touchIcon = await page.getAttribute('link[rel="apple-touch-icon"]', 'href');
     expect(await imageSize(page, touchIcon ?? '')).toBe('180x180');
-    const noscript = await page.evaluate(() => document.querySelector('noscript')?.textContent?.trim());
-    expect(noscript).toBe('Para usar o app da Tramontelix, ative o JavaScript no seu navegador.');
+
+    const browser = context.browser();
+    if (browser === null) throw new Error('no browser behind the context');
+    const withoutScripts = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const bare = await withoutScripts.newPage();
+      await bare.goto(APP_URL);
+      // Playwright's text search skips <noscript>, so the notice is found by its element.
+      const notice = bare.locator('noscript > p');
+      expect(await notice.isVisible()).toBe(true);
+      expect(await notice.textContent()).toBe(
+        'Para usar o app da Tramontelix, ative o JavaScript no seu navegador.',
+      );
+      await screenshot(bare, 'without-javascript');
+    } finally {
+      await withoutScripts.close();
+    }
   });
 
   it('links a Portuguese manifest for a standalone app whose icons load at their declared sizes', async () => {

@@ -1,5 +1,5 @@
 // `npm run screenshots`: runs the browser tests on the real web build and copies the phone-size pictures of the
-// three screens that the README shows into docs/screenshots/.
+// screens that the README shows, at two phone widths, and the web app's icons, into docs/screenshots/.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,7 +14,16 @@ if (run.status !== 0) process.exit(run.status ?? 1);
 
 const target = join(root, 'docs', 'screenshots');
 mkdirSync(target, { recursive: true });
-for (const name of ['startup-splash', 'home-page', 'booking-page', 'appointments-page']) {
+const pictures = [
+  'startup-splash',
+  'home-page',
+  'booking-page',
+  'appointments-page',
+  'home-page-320',
+  'booking-page-320',
+  'web-app-icon',
+];
+for (const name of pictures) {
   copyFileSync(join(root, 'artifacts', 'screenshots', `${name}.png`), join(target, `${name}.png`));
 }
 console.log(`screenshots written to ${target}`);

@@ -1,12 +1,6 @@
-// The ring every control draws while it has keyboard focus: the logo's gold, clear on the dark pages.
+// Phones: the kit's gold focus ring; they draw no ring of their own to switch off.
 import type { ViewStyle } from 'react-native';
 
-export const FOCUS_RING_COLOR = '#D8B67A';
+export { FOCUS_RING_COLOR, focusRing } from './focus_ring.shared';
 
-/** A 2-pixel ring `offset` pixels outside the control's edge (inside it when negative). */
-export function focusRing(offset: number): ViewStyle {
-  return { outlineColor: FOCUS_RING_COLOR, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: offset };
-}
-
-/** No ring: the browser's own is near-black, invisible on the dark pages, and the kit draws its own. */
-export const noFocusRing: ViewStyle = { outlineWidth: 0 };
+export const noFocusRing: ViewStyle = {};

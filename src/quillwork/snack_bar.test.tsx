@@ -37,6 +37,8 @@ describe('SnackBarHost', () => {
     renderHost();
     fireEvent.press(screen.getByText('um'));
     expect(screen.getByRole('alert')).toHaveTextContent('primeira');
+    // The app's own face, one the pages load anyway.
+    expect(screen.getByText('primeira')).toHaveStyle({ fontFamily: 'Poppins_400Regular' });
     act(() => jest.advanceTimersByTime(SNACK_BAR_DISPLAY_MS - 1));
     expect(screen.getByText('primeira')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));

@@ -10,11 +10,11 @@ const TRAILING = 16;
 
 describe('placeTitle', () => {
   it.each([
-    ['centred over a wide bar', 390, 200, { left: 95, width: 200 }],
-    ['centred over a desktop bar', 1000, 200, { left: 400, width: 200 }],
-    ['moved clear of the back control where centring would touch it', 320, 200, { left: 68, width: 200 }],
-    ['just fitting between the back control and the end', 320, 236, { left: 68, width: 236 }],
-    ['cut to the room there is, for the ellipsis', 320, 300, { left: 68, width: 236 }],
+    ['centred over a wide bar', 390, 200, { left: 95, maxWidth: 279 }],
+    ['centred over a desktop bar', 1000, 200, { left: 400, maxWidth: 584 }],
+    ['moved clear of the back control where centring would touch it', 320, 200, { left: 68, maxWidth: 236 }],
+    ['just fitting between the back control and the end', 320, 236, { left: 68, maxWidth: 236 }],
+    ['cut to the room there is, for the ellipsis', 320, 300, { left: 68, maxWidth: 236 }],
   ])('%s', (_case, bar, width, place) => {
     expect(placeTitle(bar, width, LEADING, TRAILING)).toEqual(place);
   });
@@ -57,7 +57,7 @@ describe('QWTitleBarTitle', () => {
     renderOnBar(390);
     act(() => fireEvent(probe(), 'layout', layout(200)));
     expect(screen.queryByTestId('qw-title-probe', { includeHiddenElements: true })).toBeNull();
-    expect(headingStyle()).toMatchObject({ fontSize: 22, marginLeft: 95, width: 200 });
+    expect(headingStyle()).toMatchObject({ fontSize: 22, marginLeft: 95, maxWidth: 279 });
   });
 
   it('shrinks in whole steps on a narrow bar, measuring each size, then sits clear of the back control', () => {
@@ -68,7 +68,7 @@ describe('QWTitleBarTitle', () => {
     act(() => fireEvent(probe(), 'layout', layout(170)));
     expect(StyleSheet.flatten(probe().props.style)).toMatchObject({ fontSize: 17 });
     act(() => fireEvent(probe(), 'layout', layout(160)));
-    expect(headingStyle()).toMatchObject({ fontSize: 17, marginLeft: 68, width: 160 });
+    expect(headingStyle()).toMatchObject({ fontSize: 17, marginLeft: 68, maxWidth: 166 });
     expect(screen.getByRole('header').props.numberOfLines).toBe(1);
   });
 });

@@ -10,18 +10,22 @@ const FIT_SLACK = 0.5;
 
 export interface TitlePlace {
   readonly left: number;
-  readonly width: number;
+  /**
+   * Up to the bar's end rather than the measured width: layout rounds, and a title cut to a rounded-down width
+   * would end in an ellipsis it does not need.
+   */
+  readonly maxWidth: number;
 }
 
 /**
  * Where a title `width` wide goes on a bar `barWidth` wide whose first `leading` and last `trailing` pixels it
- * must keep clear of: as near the bar's centre as that allows, and never wider than the room between them.
+ * must keep clear of: as near the bar's centre as that allows, and never past the room between them.
  */
 export function placeTitle(barWidth: number, width: number, leading: number, trailing: number): TitlePlace {
   const room = Math.max(0, barWidth - leading - trailing);
   const shown = Math.min(width, room);
-  const centred = (barWidth - shown) / 2;
-  return { left: Math.min(Math.max(centred, leading), barWidth - trailing - shown), width: shown };
+  const left = Math.min(Math.max((barWidth - shown) / 2, leading), barWidth - trailing - shown);
+  return { left, maxWidth: barWidth - trailing - left };
 }
 
 /** The next whole font size to measure after `size` gave `measured` for `room`, or undefined: `size` it is. */
@@ -87,7 +91,7 @@ export function QWTitleBarTitle({
   // Until measured, the title sits centred between two margins as wide as the leading control.
   const layout: TextStyle =
     settled !== undefined
-      ? { marginLeft: settled.left, width: settled.width, fontSize: fit.fontSize, textAlign: 'left' }
+      ? { marginLeft: settled.left, maxWidth: settled.maxWidth, fontSize: fit.fontSize, textAlign: 'left' }
       : { marginHorizontal: leading, alignSelf: 'stretch', textAlign: 'center' };
 
   return (
