@@ -18,3 +18,6 @@ jest.mock(
 // The status bar is the phone's; React Native's component batches its native calls on timers that fake timers
 // hold, which leaves an async act() waiting forever.
 jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
+// A component test's first render compiles and loads the whole kit; on a busy machine that alone can take several
+// seconds, so a test gets well past Jest's default 5 s before it counts as hung.
+jest.setTimeout(30000);
