@@ -7,6 +7,8 @@ initializeApp();
 setGlobalOptions({ maxInstances: 10 });
 
 export { addFcmToken } from './add_fcm_token';
+export { pruneFcmTokens } from './prune_fcm_tokens';
+export { sendReminder } from './send_reminder';
 
 if (process.env.FUNCTIONS_EMULATOR === 'true') {
   // Required lazily so a deployed build never loads, and so never exports, the fixed-result test callables.
