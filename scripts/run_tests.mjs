@@ -53,14 +53,16 @@ async function jest(project, env = process.env, extra = []) {
 }
 
 async function checksAndUnitTests() {
+  const hasFunctions = existsSync(join(root, 'functions', 'package.json'));
+  // Before the app's typecheck too: the back-end tests it checks import the Admin SDK.
+  if (hasFunctions && !existsSync(join(root, 'functions', 'node_modules'))) {
+    spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: join(root, 'functions'),
+      stdio: 'inherit',
+    });
+  }
   check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-  if (existsSync(join(root, 'functions', 'package.json'))) {
-    if (!existsSync(join(root, 'functions', 'node_modules'))) {
-      spawnSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], {
-        cwd: join(root, 'functions'),
-        stdio: 'inherit',
-      });
-    }
+  if (hasFunctions) {
     check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']);
   }
   check('lint', bin('eslint'), ['--max-warnings=0', '.']);
