@@ -1,0 +1,127 @@
+// Calls sendReminder through the client SDK against the Functions, Auth and Firestore emulators.
+import {
+  deleteApp as deleteAdminApp,
+  initializeApp as initializeAdminApp,
+  type App,
+} from 'firebase-admin/app';
+import { getAuth as getAdminAuth, type Auth as AdminAuth } from 'firebase-admin/auth';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  type User,
+} from 'firebase/auth';
+import {
+  connectFunctionsEmulator,
+  getFunctions,
+  httpsCallable,
+  type HttpsCallable,
+} from 'firebase/functions';
+
+import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
+import { adminDb, exists, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
+
+type Caller = 'nobody' | 'customer' | 'customer with the claim' | 'staff without the claim' | 'staff';
+
+const valid = {
+  user: 'alice',
+  page: 'Agendamento',
+  title: 'Seu horário é amanhã',
+  body: 'Corte às 15h.',
+  dryRun: true,
+};
+
+describeFirestore('sendReminder', () => {
+  const apps: FirebaseApp[] = [];
+  let appCount = 0;
+  let adminApp: App;
+  let adminAuth: AdminAuth;
+  let admin: AdminDb;
+
+  beforeAll(() => {
+    adminApp = initializeAdminApp({ projectId: PROJECT_ID }, 'send_reminder_auth');
+    adminAuth = getAdminAuth(adminApp);
+    admin = adminDb();
+  });
+
+  afterAll(async () => {
+    await Promise.all([deleteAdminApp(adminApp), admin.close()]);
+  });
+
+  beforeEach(async () => {
+    await Promise.all([resetAuth(), resetFirestore()]);
+  });
+
+  afterEach(async () => {
+    await Promise.all(apps.splice(0).map((app) => deleteApp(app)));
+  });
+
+  async function signIn(caller: Caller): Promise<HttpsCallable<unknown, unknown>> {
+    appCount += 1;
+    const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `send_reminder_${appCount}`);
+    apps.push(app);
+    const functions = getFunctions(app);
+    connectFunctionsEmulator(functions, '127.0.0.1', 5001);
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    let user: User | undefined;
+    if (caller === 'customer' || caller === 'customer with the claim') {
+      user = (await signInAnonymously(auth)).user;
+    } else if (caller !== 'nobody') {
+      const email = `equipe${appCount}@tramontelix.test`;
+      const created = await adminAuth.createUser({ email, password: 'segredo-123' });
+      if (caller === 'staff') await adminAuth.setCustomUserClaims(created.uid, { admin: true });
+      user = (await signInWithEmailAndPassword(auth, email, 'segredo-123')).user;
+    }
+    if (caller === 'customer with the claim' && user !== undefined) {
+      await adminAuth.setCustomUserClaims(user.uid, { admin: true });
+      const { claims } = await user.getIdTokenResult(true);
+      expect(claims.admin).toBe(true);
+    }
+    return httpsCallable(functions, 'sendReminder');
+  }
+
+  it.each<[Caller, string]>([
+    ['nobody', 'functions/unauthenticated'],
+    ['customer', 'functions/permission-denied'],
+    ['customer with the claim', 'functions/permission-denied'],
+    ['staff without the claim', 'functions/permission-denied'],
+  ])('refuses %s with %s', async (caller, code) => {
+    await seedToken(admin.db, 'alice', 'alice-phone');
+    const sendReminder = await signIn(caller);
+    await expect(sendReminder(valid)).rejects.toMatchObject({ code });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a page in the wrong case', { page: 'agendamento' }, 'page'],
+    ['the start route, which no notification opens', { page: '_initialize' }, 'page'],
+    ['an unknown page', { page: 'Perfil' }, 'page'],
+    ['a body that is not text', { body: 42 }, 'body'],
+    ['an empty title', { title: '  ' }, 'title'],
+    ['parameters that are a list', { params: [1, 2] }, 'params'],
+    ['both one user and all', { all: true }, 'user'],
+    ['no one to send to', { user: undefined }, 'user'],
+    ['a user id with a slash', { user: 'alice/fcm_tokens' }, 'user'],
+    ['a message over the size limit', { body: 'x'.repeat(4100) }, 'body'],
+  ])('refuses %s with invalid-argument naming the field', async (_name, change, field) => {
+    const sendReminder = await signIn('staff');
+    await expect(sendReminder({ ...valid, ...change })).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+      details: { field },
+    });
+  });
+
+  it("answers the summary for staff; a dry run leaves the user's tokens as they were", async () => {
+    await seedToken(admin.db, 'alice', 'alice-phone');
+    await seedToken(admin.db, 'alice', 'alice-tablet');
+    const sendReminder = await signIn('staff');
+
+    const result = await sendReminder({ ...valid, params: { dia: 'sexta' } });
+
+    expect(result.data).toEqual({ sent: 0, removed: 0, failed: 0, messages: 2, failures: {} });
+    expect(await exists(admin.db, tokenPath('alice', 'alice-phone'))).toBe(true);
+    expect(await exists(admin.db, tokenPath('alice', 'alice-tablet'))).toBe(true);
+  });
+});
