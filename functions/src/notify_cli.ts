@@ -110,16 +110,19 @@ const OUTCOME_WORDS: Record<TokenReport['outcome'], string> = {
   failed: 'falhou  ',
 };
 
+const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
 function progressLine(progress: Progress): string {
   return (
-    `${progress.users} usuários, ${progress.tokens} aparelhos: ` +
+    `${count(progress.users, 'usuário', 'usuários')}, ${count(progress.tokens, 'aparelho', 'aparelhos')}: ` +
     `enviadas ${progress.sent}, removidos ${progress.removed}, falharam ${progress.failed}`
   );
 }
 
 function summaryLines(summary: SendSummary, dryRun: boolean): string[] {
   if (dryRun) {
-    return [`Simulação: ${summary.messages} mensagens montadas; nada foi enviado nem apagado.`];
+    const messages = count(summary.messages, 'mensagem montada', 'mensagens montadas');
+    return [`Simulação: ${messages}; nada foi enviado nem apagado.`];
   }
   const lines = [
     `Resumo: enviadas ${summary.sent}, removidos ${summary.removed}, falharam ${summary.failed}`,
@@ -181,7 +184,13 @@ main().then(
     process.exitCode = code;
   },
   (error: unknown) => {
-    err(`Falhou: ${error instanceof Error ? error.message : String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    err(`Falhou: ${message}`);
+    if (/credentials/i.test(message)) {
+      err(
+        'Credenciais: gcloud auth application-default login, ou GOOGLE_APPLICATION_CREDENTIALS com uma conta de serviço.',
+      );
+    }
     process.exitCode = 1;
   },
 );

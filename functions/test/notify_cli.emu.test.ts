@@ -81,7 +81,7 @@ describeFirestore('npm run notify', () => {
         },
       },
     ]);
-    expect(result.stdout).toContain('Simulação: 1 mensagens montadas; nada foi enviado nem apagado.');
+    expect(result.stdout).toContain('Simulação: 1 mensagem montada; nada foi enviado nem apagado.');
     expect(await allPaths(admin.db)).toEqual(before);
   });
 
@@ -92,7 +92,7 @@ describeFirestore('npm run notify', () => {
     const result = await notify(['--emulators', '--dry-run', '--all', ...reminder]);
 
     expect(result.code).toBe(0);
-    expect(result.stderr).toContain('2 usuários, 2 aparelhos');
+    expect(result.stderr).toContain('2 usuários, 2 aparelhos: enviadas 0, removidos 0, falharam 0');
     expect(printedObjects(result.stdout)).toHaveLength(2);
   });
 
