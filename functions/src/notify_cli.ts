@@ -1,8 +1,16 @@
 // `npm run notify`: the shop's staff sends a reminder from the command line, or previews it with --dry-run.
 import { parseArgs } from 'node:util';
-import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import {
+  UsageError,
+  out,
+  parseOrRefuse,
+  resolveProject,
+  runCommand,
+  startAdmin,
+  usesEmulators,
+} from './cli_support';
 import { adminMessagingPort } from './messaging_port';
 import { NOTIFICATION_PAGES, type ReminderMessage } from './reminder_message';
 import { ReminderRequestError, parseReminderRequest, type ReminderRequest } from './reminder_request';
@@ -17,16 +25,9 @@ const USAGE = `Uso: npm run notify -- (--user <uid> | --all) --page <página> --
   --params <json>  parâmetros da página, um objeto JSON (opcional)
   --dry-run        mostra as mensagens exatas sem enviar nada nem alterar o banco
   --project <id>   o projeto Firebase (ou GOOGLE_CLOUD_PROJECT); credenciais: Application Default Credentials
-  --emulators      usa o emulador local do Firestore (projeto demo-tramontelix); só com --dry-run`;
+  --emulators      usa os emuladores locais (projeto demo-tramontelix); só com --dry-run
 
-const EMULATOR_PROJECT = 'demo-tramontelix';
-const EMULATOR_FIRESTORE = '127.0.0.1:8080';
-
-/** Exit codes: 0 all sent, 1 some devices failed or the run broke, 2 the command was refused. */
-class UsageError extends Error {}
-
-const out = (line: string) => process.stdout.write(`${line}\n`);
-const err = (line: string) => process.stderr.write(`${line}\n`);
+Sai com 0 quando todas foram enviadas, 1 quando algum aparelho falhou, 2 quando o comando foi recusado.`;
 
 interface Command {
   readonly request: ReminderRequest;
@@ -35,9 +36,8 @@ interface Command {
 }
 
 function parseCommand(argv: string[]): Command | 'help' {
-  let parsed;
-  try {
-    parsed = parseArgs({
+  const { values } = parseOrRefuse(() =>
+    parseArgs({
       args: argv,
       strict: true,
       allowPositionals: false,
@@ -53,11 +53,8 @@ function parseCommand(argv: string[]): Command | 'help' {
         emulators: { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
       },
-    });
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
-  const { values } = parsed;
+    }),
+  );
   if (values.help === true) return 'help';
   let params: unknown;
   if (values.params !== undefined) {
@@ -67,7 +64,7 @@ function parseCommand(argv: string[]): Command | 'help' {
       throw new UsageError('--params não é um JSON válido.');
     }
   }
-  const emulators = values.emulators === true || process.env.FIRESTORE_EMULATOR_HOST !== undefined;
+  const emulators = usesEmulators(values.emulators);
   const dryRun = values['dry-run'] === true;
   if (emulators && !dryRun) {
     // Nothing stands in for the messaging service locally: a real send would reach real devices, or fail.
@@ -88,15 +85,7 @@ function parseCommand(argv: string[]): Command | 'help' {
     if (error instanceof ReminderRequestError) throw new UsageError(error.message);
     throw error;
   }
-  const project =
-    values.project ??
-    process.env.GOOGLE_CLOUD_PROJECT ??
-    process.env.GCLOUD_PROJECT ??
-    (emulators ? EMULATOR_PROJECT : undefined);
-  if (project === undefined) {
-    throw new UsageError('Indique o projeto com --project <id> (ou GOOGLE_CLOUD_PROJECT).');
-  }
-  return { request, project, emulators };
+  return { request, project: resolveProject(values.project, emulators), emulators };
 }
 
 /** A token is a device's address: shown only by its start, enough to tell two apart. */
@@ -127,19 +116,15 @@ function summaryLines(summary: SendSummary, dryRun: boolean): string[] {
   const lines = [
     `Resumo: enviadas ${summary.sent}, removidos ${summary.removed}, falharam ${summary.failed}`,
   ];
-  for (const [code, count] of Object.entries(summary.failures)) lines.push(`  ${code}: ${count}`);
+  for (const [code, n] of Object.entries(summary.failures)) lines.push(`  ${code}: ${n}`);
   return lines;
 }
 
-async function run(command: Command): Promise<number> {
+async function main(argv: string[]): Promise<number | 'help'> {
+  const command = parseCommand(argv);
+  if (command === 'help') return 'help';
   const { request, project, emulators } = command;
-  if (emulators) process.env.FIRESTORE_EMULATOR_HOST ??= EMULATOR_FIRESTORE;
-  initializeApp({ projectId: project });
-  err(
-    `Projeto ${project}` +
-      (emulators ? ` (emulador do Firestore em ${process.env.FIRESTORE_EMULATOR_HOST})` : '') +
-      (request.dryRun ? ', simulação' : ''),
-  );
+  startAdmin(project, emulators);
   const all = request.audience.kind === 'all';
   // On a terminal the progress line rewrites itself; in a log each batch gets its own line.
   const rewrite = process.stderr.isTTY === true;
@@ -161,36 +146,4 @@ async function run(command: Command): Promise<number> {
   return summary.failed > 0 ? 1 : 0;
 }
 
-async function main(): Promise<number> {
-  let command: Command | 'help';
-  try {
-    command = parseCommand(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    err(error.message);
-    err('');
-    err(USAGE);
-    return 2;
-  }
-  if (command === 'help') {
-    out(USAGE);
-    return 0;
-  }
-  return run(command);
-}
-
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
-    err(`Falhou: ${message}`);
-    if (/credentials/i.test(message)) {
-      err(
-        'Credenciais: gcloud auth application-default login, ou GOOGLE_APPLICATION_CREDENTIALS com uma conta de serviço.',
-      );
-    }
-    process.exitCode = 1;
-  },
-);
+runCommand(USAGE, main);

@@ -23,6 +23,9 @@ import {
 import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
 import { adminDb, exists, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
 
+// The first call starts the function's worker in the emulator, which takes seconds on a busy machine.
+jest.setTimeout(30000);
+
 type Caller = 'nobody' | 'customer' | 'customer with the claim' | 'staff without the claim' | 'staff';
 
 const valid = {
