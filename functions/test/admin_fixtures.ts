@@ -2,7 +2,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { Timestamp, getFirestore, type CollectionReference, type Firestore } from 'firebase-admin/firestore';
 
-import { PROJECT_ID } from '../../jest/emulator_helpers';
+import { PROJECT_ID, resetFirestore } from '../../jest/emulator_helpers';
 import { fcmTokenDocId } from '../src/add_fcm_token';
 import type { MessagingPort, SendOutcome } from '../src/messaging_port';
 import type { ReminderMessage } from '../src/reminder_message';
@@ -18,6 +18,22 @@ export function adminDb(): AdminDb {
   appCount += 1;
   const app: App = initializeApp({ projectId: PROJECT_ID }, `admin_fixtures_${appCount}`);
   return { db: getFirestore(app), close: () => deleteApp(app) };
+}
+
+/** The suite's Admin Firestore, on an emptied emulator before each test. */
+export function suiteDb(): () => Firestore {
+  let admin: AdminDb | undefined;
+  beforeAll(() => {
+    admin = adminDb();
+  });
+  afterAll(async () => {
+    await admin?.close();
+  });
+  beforeEach(() => resetFirestore());
+  return () => {
+    if (admin === undefined) throw new Error('suiteDb is read inside tests only');
+    return admin.db;
+  };
 }
 
 export const tokenPath = (uid: string, token: string) => `users/${uid}/fcm_tokens/${fcmTokenDocId(token)}`;

@@ -2,8 +2,8 @@
 import { execFile, execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { describeFirestore, resetFirestore } from '../../jest/emulator_helpers';
-import { adminDb, allPaths, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
+import { describeFirestore } from '../../jest/emulator_helpers';
+import { allPaths, seedToken, suiteDb, tokenPath } from './admin_fixtures';
 
 jest.setTimeout(90000);
 
@@ -33,25 +33,16 @@ const printedObjects = (stdout: string): unknown[] =>
   (stdout.match(/^\{[\s\S]*?^\}$/gm) ?? []).map((block) => JSON.parse(block) as unknown);
 
 describeFirestore('npm run notify', () => {
-  let admin: AdminDb;
+  const database = suiteDb();
 
   beforeAll(() => {
-    admin = adminDb();
     execFileSync('npm', ['--prefix', 'functions', 'run', '--silent', 'build'], { cwd: root });
   });
 
-  afterAll(async () => {
-    await admin.close();
-  });
-
-  beforeEach(async () => {
-    await resetFirestore();
-  });
-
   it('prints the exact messages of a dry run for one user and writes nothing', async () => {
-    await seedToken(admin.db, 'alice', 'alice-phone-token-0123456789');
-    await seedToken(admin.db, 'bob', 'bob-phone-token');
-    const before = await allPaths(admin.db);
+    await seedToken(database(), 'alice', 'alice-phone-token-0123456789');
+    await seedToken(database(), 'bob', 'bob-phone-token');
+    const before = await allPaths(database());
 
     const result = await run('npm', [
       'run',
@@ -82,12 +73,12 @@ describeFirestore('npm run notify', () => {
       },
     ]);
     expect(result.stdout).toContain('Simulação: 1 mensagem montada; nada foi enviado nem apagado.');
-    expect(await allPaths(admin.db)).toEqual(before);
+    expect(await allPaths(database())).toEqual(before);
   });
 
   it('shows a progress line for all users', async () => {
-    await seedToken(admin.db, 'alice', 'alice-phone');
-    await seedToken(admin.db, 'bob', 'bob-phone');
+    await seedToken(database(), 'alice', 'alice-phone');
+    await seedToken(database(), 'bob', 'bob-phone');
 
     const result = await notify(['--emulators', '--dry-run', '--all', ...reminder]);
 
@@ -109,7 +100,7 @@ describeFirestore('npm run notify', () => {
   });
 
   it('refuses to send for real against the emulators, which have no messaging service', async () => {
-    await seedToken(admin.db, 'alice', 'alice-phone');
+    await seedToken(database(), 'alice', 'alice-phone');
     const result = await notify(['--emulators', '--user', 'alice', ...reminder]);
     expect(result.code).toBe(2);
     expect(result.stderr).toContain('--dry-run');

@@ -1,7 +1,7 @@
 // The daily token pruning against the Firestore emulator (the Functions emulator does not run schedules).
-import { describeFirestore, resetFirestore } from '../../jest/emulator_helpers';
+import { describeFirestore } from '../../jest/emulator_helpers';
 import { TOKEN_MAX_AGE_DAYS, pruneStaleTokens } from '../src/prune_fcm_tokens';
-import { adminDb, exists, ownerPath, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
+import { exists, ownerPath, seedToken, suiteDb, tokenPath } from './admin_fixtures';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const now = new Date('2026-06-01T12:00:00Z');
@@ -9,22 +9,10 @@ const ago = (ms: number) => new Date(now.getTime() - ms);
 const limit = TOKEN_MAX_AGE_DAYS * DAY_MS;
 
 describeFirestore('pruneStaleTokens', () => {
-  let admin: AdminDb;
-
-  beforeAll(() => {
-    admin = adminDb();
-  });
-
-  afterAll(async () => {
-    await admin.close();
-  });
-
-  beforeEach(async () => {
-    await resetFirestore();
-  });
+  const database = suiteDb();
 
   it('deletes every token older than 270 days with its index entry, page by page, and keeps the rest', async () => {
-    const { db } = admin;
+    const db = database();
     const stale: [string, string, Date][] = [
       ['alice', 'alice-old', ago(limit + 1000)],
       ['alice', 'alice-older', ago(400 * DAY_MS)],
@@ -54,7 +42,7 @@ describeFirestore('pruneStaleTokens', () => {
   });
 
   it('keeps the index entry of a device that another account holds now, and leaves other collections alone', async () => {
-    const { db } = admin;
+    const db = database();
     await seedToken(db, 'alice', 'moved-device', ago(300 * DAY_MS));
     await db.doc(ownerPath('moved-device')).set({ uid: 'bob' });
     await db.doc('shops/main/fcm_tokens/x').set({ created_at: ago(300 * DAY_MS) });

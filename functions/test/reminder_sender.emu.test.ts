@@ -1,5 +1,5 @@
 // The reminder sender against the Firestore emulator, with a recording fake in place of the messaging service.
-import { describeFirestore, resetFirestore } from '../../jest/emulator_helpers';
+import { describeFirestore } from '../../jest/emulator_helpers';
 import type { SendOutcome } from '../src/messaging_port';
 import type { Reminder } from '../src/reminder_message';
 import type { Audience } from '../src/reminder_request';
@@ -7,14 +7,13 @@ import { MISSING_TOKEN, deliverReminder, type Progress, type SendOptions } from 
 import {
   RecordingPort,
   SENT,
-  adminDb,
   allPaths,
   exists,
   ownerPath,
   refusal,
   seedToken,
   tokenPath,
-  type AdminDb,
+  suiteDb,
 } from './admin_fixtures';
 
 const reminder: Reminder = {
@@ -25,25 +24,13 @@ const reminder: Reminder = {
 };
 
 describeFirestore('deliverReminder', () => {
-  let admin: AdminDb;
-
-  beforeAll(() => {
-    admin = adminDb();
-  });
-
-  afterAll(async () => {
-    await admin.close();
-  });
-
-  beforeEach(async () => {
-    await resetFirestore();
-  });
+  const database = suiteDb();
 
   const send = (port: RecordingPort, audience: Audience, options: SendOptions = {}, dryRun = false) =>
-    deliverReminder(admin.db, port, { audience, reminder, dryRun }, options);
+    deliverReminder(database(), port, { audience, reminder, dryRun }, options);
 
   it("sends one message per device of the user in the app's format and removes the unregistered token", async () => {
-    const { db } = admin;
+    const db = database();
     await seedToken(db, 'alice', 'alice-phone');
     await seedToken(db, 'alice', 'alice-old-tablet');
     await seedToken(db, 'bob', 'bob-phone');
@@ -102,7 +89,7 @@ describeFirestore('deliverReminder', () => {
       ],
       ['a refused batch', 'failed', 'throws'],
     ])('%s: the token is %s', async (_name, outcome, answer) => {
-      const { db } = admin;
+      const db = database();
       await seedToken(db, 'alice', 'alice-phone');
       const port = new RecordingPort(() => (answer === 'throws' ? SENT : answer));
       if (answer === 'throws') {
@@ -122,7 +109,7 @@ describeFirestore('deliverReminder', () => {
   });
 
   it('leaves the owner index alone when the device now belongs to another account', async () => {
-    const { db } = admin;
+    const db = database();
     await seedToken(db, 'alice', 'shared-device');
     await db.doc(ownerPath('shared-device')).set({ uid: 'bob' });
     const port = new RecordingPort(() => refusal('registration-token-not-registered'));
@@ -134,7 +121,7 @@ describeFirestore('deliverReminder', () => {
   });
 
   it('sends no "parameterData" without parameters, and counts a document without a token as failed', async () => {
-    const { db } = admin;
+    const db = database();
     await seedToken(db, 'alice', 'alice-phone');
     await db.doc('users/alice/fcm_tokens/broken').set({ device_type: 'iOS' });
     const port = new RecordingPort();
@@ -156,7 +143,7 @@ describeFirestore('deliverReminder', () => {
   });
 
   it("pages through every user's tokens, more than one batch, each token once", async () => {
-    const { db } = admin;
+    const db = database();
     const tokens = ['a1', 'a2', 'b1', 'c1', 'c2', 'c3', 'd1'];
     await Promise.all(tokens.map((token) => seedToken(db, `user-${token[0] ?? ''}`, token)));
     // A collection of the same name outside users/ holds no one's device.
@@ -185,7 +172,7 @@ describeFirestore('deliverReminder', () => {
     ['one user', { kind: 'user', uid: 'alice' }],
     ['all users', { kind: 'all' }],
   ])('a dry run for %s shows the messages and neither sends nor writes', async (_name, audience) => {
-    const { db } = admin;
+    const db = database();
     await seedToken(db, 'alice', 'alice-phone');
     await seedToken(db, 'alice', 'alice-tablet');
     const before = await allPaths(db);
