@@ -109,6 +109,9 @@ function progressLine(progress: Progress): string {
 }
 
 function summaryLines(summary: SendSummary, dryRun: boolean): string[] {
+  if (summary.messages === 0 && summary.failed === 0) {
+    return ['Nenhum aparelho registrado: nada a enviar.'];
+  }
   if (dryRun) {
     const messages = count(summary.messages, 'mensagem montada', 'mensagens montadas');
     return [`Simulação: ${messages}; nada foi enviado nem apagado.`];

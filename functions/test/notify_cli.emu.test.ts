@@ -87,6 +87,11 @@ describeFirestore('npm run notify', () => {
     expect(printedObjects(result.stdout)).toHaveLength(2);
   });
 
+  it('says so when the user has no registered device', async () => {
+    const result = await notify(['--emulators', '--dry-run', '--user', 'nobody', ...reminder]);
+    expect(result).toMatchObject({ code: 0, stdout: 'Nenhum aparelho registrado: nada a enviar.\n' });
+  });
+
   it.each<[string, string[], string]>([
     ['a page that is not in the app', ['--user', 'alice', ...reminder, '--page', 'agendamento'], '"page"'],
     ['parameters that are not JSON', ['--user', 'alice', ...reminder, '--params', '{dia}'], '--params'],
