@@ -21,6 +21,9 @@ function unitProject(displayName, preset, extraTests = []) {
 }
 
 module.exports = {
+  // A function's first call in the Functions emulator starts its worker, which takes seconds when every core is
+  // busy (component tests set their own, longer limit).
+  testTimeout: 20000,
   projects: [
     // The scripts' own tests do not depend on the platform: once is enough.
     unitProject('unit', 'jest-expo/ios', ['<rootDir>/scripts/**/*.test.ts']),
