@@ -3,6 +3,7 @@ import plist from '@expo/plist';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { REMINDER_CHANNEL_ID } from '../functions/src/reminder_message';
 import {
   copyProject,
   readText,
@@ -111,6 +112,8 @@ describe.each(variants)('the projects generated %s', (variant) => {
     expect(xml).toMatch(
       /android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="fcm_fallback_notification_channel" tools:replace="android:value"/,
     );
+    // The back end's reminders name this same channel, so they land in "Lembretes" and nowhere else.
+    expect(xml).toContain(`android:value="${REMINDER_CHANNEL_ID}"`);
     expect(xml.match(/default_notification_icon/g)).toHaveLength(1);
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
       expect(

@@ -8,8 +8,11 @@
 export const NOTIFICATION_PAGES = ['Login', 'Agendamento', 'MeusAgendamentos', 'HomePage'] as const;
 export type NotificationPage = (typeof NOTIFICATION_PAGES)[number];
 
-/** The Android notification channel the app creates for these messages ("Lembretes"). */
-export const REMINDER_CHANNEL_ID = 'reminders';
+/**
+ * The app's Android notification channel ("Lembretes"): the one Firebase Messaging creates on the phone, which
+ * the app names and declares as its default.
+ */
+export const REMINDER_CHANNEL_ID = 'fcm_fallback_notification_channel';
 
 export const isNotificationPage = (value: unknown): value is NotificationPage =>
   NOTIFICATION_PAGES.some((page) => page === value);

@@ -67,7 +67,7 @@ describeFirestore('npm run notify', () => {
           token: 'alice-phone-…',
           notification: { title: 'Seu horário é amanhã', body: 'Corte às 15h.' },
           data: { initialPageName: 'Agendamento', parameterData: '{"dia":"sexta"}' },
-          android: { notification: { channelId: 'reminders', sound: 'default' } },
+          android: { notification: { channelId: 'fcm_fallback_notification_channel', sound: 'default' } },
           apns: { payload: { aps: { sound: 'default' } } },
         },
       },

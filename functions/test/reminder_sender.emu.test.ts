@@ -46,7 +46,7 @@ describeFirestore('deliverReminder', () => {
       token: 'alice-phone',
       notification: { title: 'Seu horário é amanhã', body: 'Corte às 15h com o João.' },
       data: { initialPageName: 'Agendamento', parameterData: '{"dia":"sexta","hora":15}' },
-      android: { notification: { channelId: 'reminders', sound: 'default' } },
+      android: { notification: { channelId: 'fcm_fallback_notification_channel', sound: 'default' } },
       apns: { payload: { aps: { sound: 'default' } } },
     });
     expect(port.messages.map((message) => message.token).sort()).toEqual(['alice-old-tablet', 'alice-phone']);
