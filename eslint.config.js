@@ -21,4 +21,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-non-null-assertion': 'error',
     },
   },
+  {
+    // Metro takes the web's WOFF2 fonts as assets too (metro.config.js).
+    files: ['src/quillwork/font_files.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
+  },
 ]);

@@ -1,18 +1,43 @@
-// Metro for Expo, with ES-module import support so that the production web build can drop unused exports.
+// Metro for Expo: the one place for the web build's options (tree shaking, minifier, transform cache key).
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Production bundles drop unused exports. Expo reads these switches from the environment when it bundles, after
+// it has loaded this file, so every build (`npm run build`, `npm start`, the benchmark, a plain `expo export`)
+// gets them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
 const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
-// Two compression passes and non-ASCII left as is: a few per cent off the bundle, measured by `npm run bench`.
+// Babel inlines the EXPO_PUBLIC_* settings into the transformed files, but Metro's cache key (shared by every
+// build on the machine, under the temp folder) does not include them. Keyed by their values, a build never
+// reuses a file transformed with other settings, and each set of settings keeps its own warm cache.
+const inlinedSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  createHash('sha256').update(inlinedSettings).digest('hex').slice(0, 16),
+].join('-');
+
+// Two compression passes and non-ASCII left as is take a few per cent off the bundle. Comments go too: the
+// licence headers the libraries repeat in every module (about 190 KB) are collected once into
+// third-party-notices.txt by `npm run build` instead.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
-  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false, comments: false },
   compress: { ...config.transformer.minifierConfig.compress, passes: 2 },
 };
+
+// The web's subset text fonts are WOFF2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const re2jsStub = path.join(__dirname, 'metro', 're2js_unavailable.js');
 const defaultResolve = config.resolver.resolveRequest;

@@ -1,10 +1,17 @@
-// Starts and stops the local Firebase emulators (Firestore from the gcloud component, Auth and Functions from firebase-tools).
+// Starts and stops the local Firebase emulators: Firestore from the gcloud component (or firebase-tools' own where
+// that is missing and Java 21 is there), Auth and Functions from firebase-tools.
 // Usage: node scripts/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
 //        node scripts/emulators.mjs start                  keep them up until Ctrl-C
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import {
+  chooseFirestoreEmulator,
+  firestoreChoiceLine,
+  javaMajorVersion,
+} from './firestore_emulator_choice.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tramontelix';
@@ -28,6 +35,12 @@ export function findFirestoreJar() {
   } catch {
     return undefined;
   }
+}
+
+function installedJavaMajor() {
+  // `java -version` writes to stderr; a missing java leaves it empty.
+  const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
+  return javaMajorVersion(`${result.stderr ?? ''}${result.stdout ?? ''}`);
 }
 
 async function answers(url) {
@@ -137,7 +150,7 @@ export function emulatorEnv(hasFirestore) {
 }
 
 // Several commands may share one set of emulators on a developer's machine: a lock serialises the start,
-// and whoever started them waits for the other users to finish before stopping them.
+// and whoever started them waits for the other users to finish before stopping them, for a while at most.
 const stateDir = join(root, 'artifacts', 'emulators');
 const lockDir = join(stateDir, 'lock');
 const usersDir = join(stateDir, 'users');
@@ -176,6 +189,9 @@ async function withStartLock(work) {
   }
 }
 
+/** How long the one that started the emulators waits for other commands still using them. */
+export const OTHER_USERS_WAIT_MS = 120000;
+
 function otherUsers() {
   if (!existsSync(usersDir)) return [];
   return readdirSync(usersDir)
@@ -190,8 +206,13 @@ export async function startEmulators() {
   const started = [];
   const stopAll = async () => {
     rmSync(join(usersDir, String(process.pid)), { force: true });
-    if (started.length > 0) {
-      while (otherUsers().length > 0) await new Promise((r) => setTimeout(r, 500));
+    if (started.length > 0 && otherUsers().length > 0) {
+      log(
+        `still in use by process(es) ${otherUsers().join(', ')}: waiting up to ${OTHER_USERS_WAIT_MS / 1000} s`,
+      );
+      const deadline = Date.now() + OTHER_USERS_WAIT_MS;
+      while (otherUsers().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500));
+      if (otherUsers().length > 0) log(`stopping them although ${otherUsers().join(', ')} still use them`);
     }
     for (const child of started.reverse()) await stop(child);
   };
@@ -205,34 +226,41 @@ export async function startEmulators() {
 }
 
 async function startUnlocked(started) {
-  let hasFirestore = await firestoreUp();
-  if (!hasFirestore) {
-    const jar = findFirestoreJar();
-    if (jar === undefined) {
-      log(
-        'no Cloud Firestore emulator on this machine (gcloud component google-cloud-cli-firestore-emulator): Firestore tests are skipped',
-      );
-    } else {
-      const rules = join(root, 'firestore.rules');
-      const args = [
-        '-cp',
-        jar,
-        'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-        `--host=${HOST}`,
-        `--port=${PORTS.firestore}`,
-        `--project_id=${PROJECT_ID}`,
-      ];
-      if (existsSync(rules)) args.push(`--rules=${rules}`);
-      const child = start('java', args, 'firestore.log', process.env);
-      started.push(child);
-      await waitFor('Firestore emulator', firestoreUp, 30000, child);
-      hasFirestore = true;
-    }
+  const running = await firestoreUp();
+  const gcloudJar = running ? undefined : findFirestoreJar();
+  const choice = chooseFirestoreEmulator({
+    running,
+    gcloudJar,
+    javaMajor: running || gcloudJar !== undefined ? undefined : installedJavaMajor(),
+  });
+  log(firestoreChoiceLine(choice));
+  if (choice.kind === 'gcloud') {
+    const rules = join(root, 'firestore.rules');
+    const args = [
+      '-cp',
+      choice.jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      `--host=${HOST}`,
+      `--port=${PORTS.firestore}`,
+      `--project_id=${PROJECT_ID}`,
+    ];
+    if (existsSync(rules)) args.push(`--rules=${rules}`);
+    const child = start('java', args, 'firestore.log', process.env);
+    started.push(child);
+    await waitFor('Firestore emulator', firestoreUp, 30000, child);
   }
+  // firebase-tools' own emulator starts with Auth and Functions below, in the same process.
+  const withFirestore = choice.kind === 'firebase-tools';
+  const hasFirestore = choice.kind !== 'none';
   const env = { ...process.env, ...emulatorEnv(hasFirestore) };
-  if (!(await authUp())) {
-    const withFunctions = buildFunctions();
-    const only = withFunctions ? 'auth,functions' : 'auth';
+  const withAuth = !(await authUp());
+  if (withAuth || withFirestore) {
+    const withFunctions = withAuth && buildFunctions();
+    const only = [
+      ...(withFirestore ? ['firestore'] : []),
+      ...(withAuth ? ['auth'] : []),
+      ...(withFunctions ? ['functions'] : []),
+    ].join(',');
     const firebase = join(root, 'node_modules', '.bin', 'firebase');
     const child = start(
       firebase,
@@ -241,7 +269,8 @@ async function startUnlocked(started) {
       env,
     );
     started.push(child);
-    await waitFor('Auth emulator', authUp, 60000, child);
+    if (withFirestore) await waitFor('Firestore emulator', firestoreUp, 120000, child);
+    if (withAuth) await waitFor('Auth emulator', authUp, 60000, child);
     if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
   }
   log(

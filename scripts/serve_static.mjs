@@ -1,10 +1,14 @@
-// A small static file server for the web build and the demo shop site, bound to one local address.
-// Usage: node scripts/serve_static.mjs <root> <port> [--spa]
-import { createReadStream } from 'node:fs';
+// A small static file server for the web build and the demo shop site, bound to one local address. For the web
+// build it follows the Hosting section of firebase.json (headers, rewrites, ignored files) the way Firebase Hosting
+// does, and sends the build's brotli or gzip copy of a file when the browser takes it.
+// Usage: node scripts/serve_static.mjs <root> <port> [--hosting]
+import { createReadStream, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { minimatch } from 'minimatch';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +33,42 @@ const CONTENT_TYPES = {
   '.wasm': 'application/wasm',
 };
 
+/** The Hosting section of the project's firebase.json. */
+export function readHostingConfig(root = resolve(dirname(fileURLToPath(import.meta.url)), '..')) {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  if (config.hosting === undefined || Array.isArray(config.hosting)) {
+    throw new Error('firebase.json has no single "hosting" section');
+  }
+  return config.hosting;
+}
+
+// Firebase Hosting matches `source` globs with minimatch and `regex` patterns as RE2 (here: JavaScript's).
+function matches(rule, path) {
+  if (rule.source !== undefined) return minimatch(path, rule.source);
+  if (rule.regex !== undefined) return new RegExp(rule.regex, 'u').test(path);
+  return false;
+}
+
+/** The headers Hosting sets for a request path: those of every matching rule, a later one replacing an earlier. */
+export function headersFor(hosting, path) {
+  const headers = {};
+  for (const rule of hosting.headers ?? []) {
+    if (!matches(rule, path)) continue;
+    for (const { key, value } of rule.headers) headers[key] = value;
+  }
+  return headers;
+}
+
+/** Where the first matching rewrite sends a path that names no file, if one does. */
+export function rewriteFor(hosting, path) {
+  return (hosting.rewrites ?? []).find((rule) => matches(rule, path) && rule.destination !== undefined)
+    ?.destination;
+}
+
+function isIgnored(hosting, relativePath) {
+  return (hosting.ignore ?? []).some((glob) => minimatch(relativePath, glob, { dot: true }));
+}
+
 function isInside(root, candidate) {
   const rel = relative(root, candidate);
   return rel === '' || (!rel.startsWith('..') && !isAbsolute(rel) && rel.split(sep)[0] !== '..');
@@ -36,8 +76,7 @@ function isInside(root, candidate) {
 
 async function fileAt(path) {
   try {
-    const info = await stat(path);
-    return info;
+    return await stat(path);
   } catch {
     return undefined;
   }
@@ -45,9 +84,9 @@ async function fileAt(path) {
 
 /**
  * Finds what a URL path names under `root`: a file, a directory's index.html, or a redirect to add the
- * directory's slash. Paths that leave the root, also through symbolic links, name nothing.
+ * directory's slash. Paths that leave the root, also through symbolic links, and ignored files name nothing.
  */
-async function locate(root, urlPath) {
+async function locate(root, hosting, urlPath) {
   let decoded;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -79,8 +118,8 @@ async function locate(root, urlPath) {
     return { kind: 'missing' };
   }
   const real = await realpath(file);
-  if (!isInside(root, real)) {
-    return { kind: 'bad' };
+  if (!isInside(root, real) || isIgnored(hosting, relative(root, real).split(sep).join('/'))) {
+    return { kind: 'missing' };
   }
   return { kind: 'file', path: real };
 }
@@ -90,30 +129,64 @@ function send(response, status, body, headers = {}) {
   response.end(body);
 }
 
-async function sendFile(request, response, path, status = 200) {
+/** The encoding to send: the first of brotli and gzip that the request accepts and the build has a copy for. */
+async function encodedCopy(request, path) {
+  const accepted = String(request.headers['accept-encoding'] ?? '')
+    .split(',')
+    .map((part) => part.trim().split(';'))
+    .filter(([, q]) => q === undefined || Number(q.trim().replace(/^q=/, '')) > 0)
+    .map(([name]) => name.trim().toLowerCase());
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
+    if (!accepted.includes(encoding)) continue;
+    const info = await fileAt(path + suffix);
+    if (info?.isFile()) return { encoding, path: path + suffix, info };
+  }
+  return undefined;
+}
+
+async function sendFile(request, response, path, headers) {
   const info = await stat(path);
   const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  response.writeHead(status, {
+  const copy = await encodedCopy(request, path);
+  const body = copy ?? { path, info };
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${copy ? `-${copy.encoding}` : ''}"`;
+  const common = {
     'Content-Type': type,
-    'Content-Length': info.size,
-    // Pages always fresh, so a new build shows at once; hashed bundles may be cached.
+    // Without a Hosting section (the demo shop site): pages always fresh, everything else for five minutes.
     'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
     'X-Content-Type-Options': 'nosniff',
+    ETag: etag,
+    ...(copy !== undefined || (await fileAt(`${path}.gz`)) !== undefined ? { Vary: 'Accept-Encoding' } : {}),
+    ...headers,
+  };
+  const ifNoneMatch = String(request.headers['if-none-match'] ?? '');
+  if (ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+    response.writeHead(304, common);
+    response.end();
+    return;
+  }
+  response.writeHead(200, {
+    ...common,
+    'Content-Length': body.info.size,
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  createReadStream(path)
+  createReadStream(body.path)
     .on('error', () => response.destroy())
     .pipe(response);
 }
 
 /**
- * Serves the files under `root` on `host`:`port`. With `spaFallback`, a path that names no file is
- * answered with the root's index.html, so the client-side router can resolve it.
+ * Serves the files under `root` on `host`:`port`. `hosting` is a Firebase Hosting section (headers, rewrites,
+ * ignore); without one, the server sends files as a plain site.
  */
-export async function serveStatic({ root, port, host = '127.0.0.1', spaFallback = false }) {
+export async function serveStatic({ root, port, host = '127.0.0.1', hosting = {} }) {
   const base = await realpath(resolve(root));
   const server = createServer((request, response) => {
     void (async () => {
@@ -122,22 +195,20 @@ export async function serveStatic({ root, port, host = '127.0.0.1', spaFallback 
         return;
       }
       const url = new URL(request.url ?? '/', 'http://local');
-      const found = await locate(base, url.pathname);
+      const headers = headersFor(hosting, url.pathname);
+      let found = await locate(base, hosting, url.pathname);
+      if (found.kind === 'missing') {
+        const destination = rewriteFor(hosting, url.pathname);
+        if (destination !== undefined) found = await locate(base, hosting, destination);
+      }
       if (found.kind === 'file') {
-        await sendFile(request, response, found.path);
+        await sendFile(request, response, found.path, headers);
       } else if (found.kind === 'slash') {
         send(response, 301, 'Moved Permanently', { Location: `${url.pathname}/${url.search}` });
       } else if (found.kind === 'bad') {
         send(response, 400, 'Bad Request');
-      } else if (spaFallback && extname(url.pathname) === '') {
-        const index = await locate(base, '/index.html');
-        if (index.kind === 'file') {
-          await sendFile(request, response, index.path);
-        } else {
-          send(response, 404, 'Not Found');
-        }
       } else {
-        send(response, 404, 'Not Found');
+        send(response, 404, 'Not Found', { 'Cache-Control': 'no-cache' });
       }
     })().catch(() => {
       if (!response.headersSent) {
@@ -154,7 +225,9 @@ export async function serveStatic({ root, port, host = '127.0.0.1', spaFallback 
       resolveListen();
     });
   });
+  const address = server.address();
   return {
+    port: typeof address === 'object' && address !== null ? address.port : port,
     close: () =>
       new Promise((resolveClose, rejectClose) => {
         server.close((error) => (error ? rejectClose(error) : resolveClose()));
@@ -167,10 +240,11 @@ if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(
   const [root, portText, ...flags] = process.argv.slice(2);
   const port = Number(portText);
   if (root === undefined || !Number.isInteger(port) || port <= 0 || port > 65535) {
-    console.error('Usage: node scripts/serve_static.mjs <root> <port> [--spa]');
+    console.error('Usage: node scripts/serve_static.mjs <root> <port> [--hosting]');
     process.exit(2);
   }
-  const handle = await serveStatic({ root, port, host: '127.0.0.1', spaFallback: flags.includes('--spa') });
+  const hosting = flags.includes('--hosting') ? readHostingConfig() : undefined;
+  const handle = await serveStatic({ root, port, host: '127.0.0.1', hosting });
   console.log(`Serving ${resolve(root)} on http://127.0.0.1:${port}/`);
   const stop = () => {
     void handle.close().finally(() => process.exit(0));

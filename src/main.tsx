@@ -1,5 +1,4 @@
 // Start-up in its fixed order, and the application root that owns the app state, the router and the kept streams.
-import * as Font from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { Component, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +7,9 @@ import type { Subscription } from 'rxjs';
 
 import { defaultServices, type AppServices } from './app_services';
 import { ForegroundNotificationBanner } from './backend/push_notifications/foreground_notification_banner';
+import { loadDatabaseAfterFirstFrame } from './backend/database_loader';
 import { initFirebase } from './backend/firebase/firebase_config';
-import { appFonts } from './quillwork/fonts';
+import { loadAppFonts } from './quillwork/fonts';
 import { hideLaunchScreen } from './quillwork/launch_screen';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
@@ -71,6 +71,7 @@ export class MyApp extends Component<MyAppProps> {
     services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
     services.jwtTokenStream().subscribe(ignore);
     setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
+    loadDatabaseAfterFirstFrame();
   }
 
   override componentWillUnmount(): void {
@@ -96,20 +97,14 @@ export class MyApp extends Component<MyAppProps> {
   }
 }
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(appFonts);
-  } catch (error) {
-    // Text still renders in the platform font; nothing else depends on the files.
-    console.log(`Fonts not loaded: ${String(error)}`);
-  }
-}
-
-/** Start-up after the toolkit is bound: Firebase, then the preference store, then the fonts. */
+/**
+ * Start-up after the toolkit is bound: Firebase, then the preference store. The fonts load alongside and nothing
+ * waits for them: the splash has no text, and text swaps to its font when the file arrives.
+ */
 export async function main(): Promise<void> {
+  void loadAppFonts();
   await initFirebase();
   await QuillworkTheme.initialize();
-  await loadFonts();
 }
 
 /** The registered root: nothing until start-up has finished, then `MyApp`. */

@@ -12,7 +12,8 @@ import {
   resetFirestore,
 } from '../../jest/emulator_helpers';
 import { maybeCreateUser } from '../backend/backend';
-import { firebaseAuth, firestore } from '../backend/firebase/firebase_config';
+import { firestore } from '../backend/firebase/database_config';
+import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { adminListDocs, adminSetDoc, rest } from '../backend/schema/test_admin_docs';
 import { collection, getDocumentResults, type UsersRecord } from '../backend/schema/users_record';
 import type { SnackBarMessenger } from '../quillwork/snack_bar_messenger';

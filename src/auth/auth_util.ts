@@ -1,17 +1,11 @@
 // Sign-in with the user-document step and its error message, and the stream of the signed-in user's record.
 import type { User, UserCredential } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
-import { doc } from 'firebase/firestore';
-import { EMPTY, Observable, catchError, defer, filter, map, of, share, switchMap } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, filter, from, map, of, share, switchMap } from 'rxjs';
 
+import { loadDatabase } from '../backend/database_loader';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
-import { maybeCreateUser } from '../backend/backend';
-import {
-  collection,
-  getDocumentResults,
-  type SnapshotResult,
-  type UsersRecord,
-} from '../backend/schema/users_record';
+import type { SnapshotResult, UsersRecord } from '../backend/schema/users_record';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
 import { authStateChanges } from './firebase_user_provider';
 
@@ -39,7 +33,7 @@ export async function signInOrCreateAccount(
   try {
     const credential = await action();
     const user = credential?.user ?? null;
-    if (user !== null) await maybeCreateUser(user);
+    if (user !== null) await (await loadDatabase()).maybeCreateUser(user);
     return user;
   } catch (error) {
     if (!isAuthError(error)) throw error;
@@ -77,7 +71,9 @@ let shared: Observable<UsersRecord | null> | undefined;
 /** The app-wide shared record stream, built on first use; late listeners get only later events. */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   shared ??= defer(() =>
-    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) => getDocumentResults(doc(collection(), uid))),
+    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) =>
+      from(loadDatabase()).pipe(switchMap((database) => database.userDocumentResults(uid))),
+    ),
   ).pipe(share());
   return shared;
 }

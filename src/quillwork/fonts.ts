@@ -1,30 +1,20 @@
-// The font files the app ships, one per family and weight, and the name each is registered under.
-import { Outfit_300Light } from '@expo-google-fonts/outfit/300Light';
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+// Loads the text and icon fonts; nothing waits for them, as text swaps to its font once the file has arrived.
+import * as Font from 'expo-font';
 
-export type FontFamily = 'Poppins' | 'Outfit';
-export type FontWeight = 300 | 400 | 500;
+import { textFontFiles } from './font_files';
+import { iconFontFiles } from './icon_font_files';
 
-const fileNames: Record<FontFamily, Record<FontWeight, string>> = {
-  Poppins: { 300: 'Poppins_300Light', 400: 'Poppins_400Regular', 500: 'Poppins_500Medium' },
-  Outfit: { 300: 'Outfit_300Light', 400: 'Outfit_400Regular', 500: 'Outfit_500Medium' },
-};
+export { fontFileName, type FontFamily, type FontWeight } from './font_names';
 
-/** What `Font.loadAsync` takes: every registered name with its file. */
-export const appFonts: Record<string, number> = {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Outfit_300Light,
-  Outfit_400Regular,
-  Outfit_500Medium,
-};
+/** Every registered font name with its file. */
+export const appFonts = { ...textFontFiles, ...iconFontFiles };
 
-/** The registered font for a family and weight; each weight is its own file, so no weight is synthesised. */
-export function fontFileName(family: FontFamily, weight: FontWeight): string {
-  return fileNames[family][weight];
+/** Starts loading every font; resolves once all have loaded or failed, never rejects. */
+export async function loadAppFonts(load: typeof Font.loadAsync = Font.loadAsync): Promise<void> {
+  try {
+    await load(appFonts);
+  } catch (error) {
+    // Text still renders in the platform font; nothing else depends on the files.
+    console.log(`Fonts not loaded: ${String(error)}`);
+  }
 }

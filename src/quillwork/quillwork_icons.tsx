@@ -1,39 +1,39 @@
-// The icon glyphs the pages draw, each icon set imported on its own so the build carries only its fonts.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+// The icon glyphs the pages draw, from icon fonts cut to exactly these glyphs (scripts/subset_fonts.mjs).
+import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { ColorValue } from 'react-native';
+
+import { iconFontFiles } from './icon_font_files';
+import { iconGlyphs, type IconFontName } from './font_names';
 
 interface GlyphProps {
   size: number;
   color: ColorValue;
 }
 
-interface FontAwesome5Props extends GlyphProps {
-  name: string;
-  brand?: boolean;
-  solid?: boolean;
-}
+// Each icon component loads its font on first use, if start-up has not already.
+const iconSet = (font: IconFontName) => createIconSet(iconGlyphs(font), font, iconFontFiles[font]);
 
-// The package types this icon set as `any`; these are the props it takes.
-const FontAwesome5Icon = FontAwesome5 as React.ComponentType<FontAwesome5Props>;
+const Brands = iconSet('FontAwesomeBrands');
+const Solid = iconSet('FontAwesomeSolid');
+const Material = iconSet('MaterialIcons');
 
 /** Font Awesome brands U+F16D. */
 export function InstagramGlyph(props: GlyphProps): React.JSX.Element {
-  return <FontAwesome5Icon name="instagram" brand {...props} />;
+  return <Brands name="instagram" {...props} />;
 }
 
 /** Font Awesome brands U+F082. */
 export function FacebookGlyph(props: GlyphProps): React.JSX.Element {
-  return <FontAwesome5Icon name="facebook-square" brand {...props} />;
+  return <Brands name="facebook-square" {...props} />;
 }
 
 /** Font Awesome solid U+F1E0. */
 export function ShareGlyph(props: GlyphProps): React.JSX.Element {
-  return <FontAwesome5Icon name="share-alt" solid {...props} />;
+  return <Solid name="share-alt" {...props} />;
 }
 
 /** Material Icons U+E2EA, the back arrow of iOS style. */
 export function BackArrowGlyph(props: GlyphProps): React.JSX.Element {
-  return <MaterialIcons name="arrow-back-ios-new" {...props} />;
+  return <Material name="arrow-back-ios-new" {...props} />;
 }

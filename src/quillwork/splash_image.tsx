@@ -2,12 +2,20 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { hideStaticSplash } from './static_splash';
+
 const splash = require('../../assets/images/splash.jpg') as number;
 
 export function SplashImage(): React.JSX.Element {
   return (
     <View style={styles.frame} testID="splash-image">
-      <Image source={splash} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+      <Image
+        source={splash}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        onLoad={hideStaticSplash}
+      />
     </View>
   );
 }

@@ -1,15 +1,11 @@
-// The default Firebase app and the Auth, Firestore and Functions services, pointed at the emulators when set.
+// The default Firebase app and the Auth service, pointed at the emulator when set; what the first frame needs.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '../../settings/settings';
 import { createAuth } from './auth_instance';
 
 let auth: Auth | undefined;
-let db: Firestore | undefined;
-let fns: Functions | undefined;
 
 /** Initialises the default app once; later calls return the same app. */
 export async function initFirebase(): Promise<void> {
@@ -31,26 +27,4 @@ export function firebaseAuth(): Auth {
     }
   }
   return auth;
-}
-
-export function firestore(): Firestore {
-  if (db === undefined) {
-    db = getFirestore(firebaseApp());
-    const emulators = settings.emulators;
-    if (emulators !== undefined) {
-      connectFirestoreEmulator(db, emulators.host, emulators.firestorePort);
-    }
-  }
-  return db;
-}
-
-export function cloudFunctions(): Functions {
-  if (fns === undefined) {
-    fns = getFunctions(firebaseApp());
-    const emulators = settings.emulators;
-    if (emulators !== undefined) {
-      connectFunctionsEmulator(fns, emulators.host, emulators.functionsPort);
-    }
-  }
-  return fns;
 }

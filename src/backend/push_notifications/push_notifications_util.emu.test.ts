@@ -7,7 +7,8 @@ import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { maybeCreateUser } from '../backend';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
-import { firebaseAuth, firestore } from '../firebase/firebase_config';
+import { firestore } from '../firebase/database_config';
+import { firebaseAuth } from '../firebase/firebase_config';
 import type { ForegroundMessage, MessagingService, OpenedMessage } from './messaging.types';
 import { fcmTokenRegistrations } from './push_notifications_util';
 

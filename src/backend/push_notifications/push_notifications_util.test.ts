@@ -24,6 +24,9 @@ jest.mock('../cloud_functions/cloud_functions', () => ({
   ADD_FCM_TOKEN: 'addFcmToken',
   makeCloudCall: jest.fn(),
 }));
+jest.mock('../database_loader', () => ({
+  loadDatabase: () => Promise.resolve(jest.requireMock('../cloud_functions/cloud_functions')),
+}));
 jest.mock('./messaging', () => ({ messagingService: jest.fn() }));
 
 const PERMISSION_MS = 100;

@@ -15,7 +15,8 @@ import {
 } from 'rxjs';
 
 import { authenticatedUserStream } from '../../auth/auth_util';
-import { ADD_FCM_TOKEN, makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
+import type { CloudCallResult } from '../cloud_functions/cloud_functions';
+import { loadDatabase } from '../database_loader';
 import { deviceType, type DeviceType } from './device_type';
 import { messagingService, type MessagingService } from './messaging';
 
@@ -121,8 +122,13 @@ let registrations: Observable<Promise<CloudCallResult>> | undefined;
 
 /** The app-wide registration stream; subscribing is what makes registrations happen. */
 export function fcmTokenUserStream(): Observable<Promise<CloudCallResult>> {
-  registrations ??= fcmTokenRegistrations(authenticatedUserStream(), defaultTokenSources(), (payload) =>
-    makeCloudCall(payload, ADD_FCM_TOKEN),
+  registrations ??= fcmTokenRegistrations(
+    authenticatedUserStream(),
+    defaultTokenSources(),
+    async (payload) => {
+      const database = await loadDatabase();
+      return database.makeCloudCall(payload, database.ADD_FCM_TOKEN);
+    },
   ).pipe(share());
   return registrations;
 }

@@ -4,7 +4,8 @@ import { doc, refEqual, setDoc, terminate, type DocumentReference } from 'fireba
 import { firstValueFrom, shareReplay, take, toArray } from 'rxjs';
 
 import { adminGetRawDoc, describeFirestore, resetAuth, resetFirestore } from '../../../jest/emulator_helpers';
-import { firebaseAuth, firestore } from '../firebase/firebase_config';
+import { firestore } from '../firebase/database_config';
+import { firebaseAuth } from '../firebase/firebase_config';
 import { DateTime } from '../../quillwork/timestamp';
 import { DeserializationError } from './serialization';
 import { adminSetDoc, rest } from './test_admin_docs';

@@ -9,7 +9,7 @@ import {
 } from 'firebase/firestore';
 import { Observable, map } from 'rxjs';
 
-import { firestore } from '../firebase/firebase_config';
+import { firestore } from '../firebase/database_config';
 import type { DateTime } from '../../quillwork/timestamp';
 import { serializedData, type DataMap } from './firestore_util';
 import { serializers, toFirestore } from './serializers';

@@ -1,0 +1,113 @@
+// `npm run build`: the production web build in dist/, ready for Firebase Hosting and for the local server. Metro's
+// options live in metro.config.js; this adds what the bundler does not make: the splash picture's hashed path in
+// index.html, the third-party notices the minifier's dropped licence comments point to, and brotli and gzip
+// copies of every compressible file for the local server.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+export const NOTICES_FILE = 'third-party-notices.txt';
+
+// Files worth compressing on the wire; pictures and WOFF2 are compressed already.
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|txt|map|svg|ttf|otf|ico)$/;
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The package directory (under node_modules) that a bundled source file belongs to, if any. */
+function packageDirOf(source) {
+  const parts = source.split(sep);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0 || at + 1 >= parts.length) return undefined;
+  const length = parts[at + 1].startsWith('@') ? 2 : 1;
+  return parts.slice(0, at + 1 + length).join(sep);
+}
+
+const LICENCE_FILE = /^(licen[cs]e|copying|notice)(\.(md|txt))?$/i;
+
+/** One notice per package whose code is in the bundles, sorted by name, each with its licence text. */
+export function thirdPartyNotices(root, sources) {
+  const packages = new Map();
+  for (const source of sources) {
+    // Metro names sources from the project root, as "/node_modules/...".
+    const dir = packageDirOf(join(root, source));
+    if (dir === undefined || packages.has(dir) || !existsSync(join(dir, 'package.json'))) continue;
+    const manifest = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+    const files = readdirSync(dir)
+      .filter((name) => LICENCE_FILE.test(name))
+      .sort();
+    const texts = files.map((name) => readFileSync(join(dir, name), 'utf8').trim());
+    packages.set(dir, { name: manifest.name, version: manifest.version, license: manifest.license, texts });
+  }
+  const entries = [...packages.values()].sort((a, b) => a.name.localeCompare(b.name));
+  const rule = '-'.repeat(78);
+  return [
+    'Third-party software in this web app, with the licences under which it is used.',
+    '',
+    ...entries.flatMap((entry) => [
+      rule,
+      `${entry.name} ${entry.version} (${entry.license ?? 'see below'})`,
+      ...(entry.texts.length > 0 ? ['', ...entry.texts] : []),
+      '',
+    ]),
+  ].join('\n');
+}
+
+function writeCompressed(file) {
+  const data = readFileSync(file);
+  writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+  writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+}
+
+/** Builds the web app into `<root>/dist` with the given environment (its EXPO_PUBLIC_* values are the settings). */
+export function buildWeb(root, { env = process.env, outputDir = join(root, 'dist'), quiet = true } = {}) {
+  rmSync(outputDir, { recursive: true, force: true });
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'external'],
+    {
+      cwd: root,
+      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+    },
+  );
+
+  // The maps name every module in the bundles; they are read here and not published, so the bundles' pointers to
+  // them go too.
+  const maps = filesUnder(outputDir).filter((file) => file.endsWith('.js.map'));
+  const sources = maps.flatMap((file) => JSON.parse(readFileSync(file, 'utf8')).sources ?? []);
+  for (const file of maps) {
+    rmSync(file);
+    const bundle = file.slice(0, -'.map'.length);
+    writeFileSync(bundle, readFileSync(bundle, 'utf8').replace(/\n\/\/# sourceMappingURL=\S*/g, ''));
+  }
+  writeFileSync(join(outputDir, NOTICES_FILE), thirdPartyNotices(root, sources));
+
+  const splash = filesUnder(join(outputDir, 'assets', 'assets', 'images')).find((file) =>
+    /[/\\]splash\.[0-9a-f]+\.jpg$/.test(file),
+  );
+  const indexFile = join(outputDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (splash === undefined || !html.includes('%SPLASH_IMAGE%')) {
+    throw new Error('index.html or the splash picture is not where the build expects them');
+  }
+  const splashPath = `/${relative(outputDir, splash).split(sep).join('/')}`;
+  writeFileSync(indexFile, html.replaceAll('%SPLASH_IMAGE%', splashPath));
+
+  for (const file of filesUnder(outputDir)) {
+    if (COMPRESSIBLE.test(file) && statSync(file).size >= 256) writeCompressed(file);
+  }
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const { ensureDeps } = await import('./ensure_deps.mjs');
+  ensureDeps(root);
+  buildWeb(root, { quiet: false });
+  process.stdout.write('Web build written to dist/ (deploy with `npx firebase deploy --only hosting`)\n');
+}

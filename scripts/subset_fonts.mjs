@@ -1,0 +1,35 @@
+// Writes the fonts the app ships into assets/fonts/: the text fonts cut to the characters Portuguese text uses
+// (WOFF2, for the web), and the icon fonts cut to the glyphs the pages draw (TrueType, for every platform).
+// Usage: node scripts/subset_fonts.mjs   (after changing src/quillwork/font_subsets.json)
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const table = JSON.parse(readFileSync(join(root, 'src', 'quillwork', 'font_subsets.json'), 'utf8'));
+const out = join(root, 'assets', 'fonts');
+mkdirSync(out, { recursive: true });
+
+const textCharacters = table.text.ranges
+  .flatMap(([first, last]) =>
+    Array.from({ length: last - first + 1 }, (_, i) => String.fromCodePoint(first + i)),
+  )
+  .join('');
+
+async function write(source, characters, targetFormat, name) {
+  const font = await subsetFont(readFileSync(source), characters, { targetFormat });
+  writeFileSync(join(out, name), font);
+  console.log(`${name}: ${(font.length / 1000).toFixed(1)} KB (from ${basename(source)})`);
+}
+
+for (const file of table.text.files) {
+  const source = join(root, 'node_modules', table.text.package, file);
+  await write(source, textCharacters, 'woff2', basename(file).replace(/\.ttf$/, '.woff2'));
+}
+for (const [name, icon] of Object.entries(table.icons.fonts)) {
+  const source = join(root, 'node_modules', table.icons.package, icon.file);
+  const glyphs = Object.values(icon.glyphs).map((codePoint) => String.fromCodePoint(codePoint));
+  await write(source, glyphs.join(''), 'truetype', `${name}.ttf`);
+}

@@ -1,0 +1,13 @@
+// Everything that needs the Firestore or Functions SDK, in one module that is loaded on first use (`loadDatabase`).
+import { doc } from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+
+import { collection, getDocumentResults, type SnapshotResult, type UsersRecord } from './schema/users_record';
+
+export { maybeCreateUser } from './backend';
+export { ADD_FCM_TOKEN, makeCloudCall } from './cloud_functions/cloud_functions';
+
+/** The decoded snapshots of users/{uid}. */
+export function userDocumentResults(uid: string): Observable<SnapshotResult<UsersRecord>> {
+  return getDocumentResults(doc(collection(), uid));
+}

@@ -1,0 +1,23 @@
+// Loads the database code when it is first needed. On the web it is a file of its own (about 140 KB gzipped), so
+// the first frame never waits for it; on phones it is part of the one bundle and loads at once.
+export type Database = typeof import('./database');
+
+let loading: Promise<Database> | undefined;
+
+export function loadDatabase(): Promise<Database> {
+  loading ??= import('./database').catch((error: unknown) => {
+    // A failed download (a dropped connection) is tried again by the next caller.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
+/** Starts loading the database code once the first frame is on screen, so it is there by the time it is needed. */
+export function loadDatabaseAfterFirstFrame(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadDatabase().catch(() => undefined);
+    }, 0),
+  );
+}
