@@ -1,8 +1,11 @@
-// `npm run bench`: the web build's JS size (raw and gzipped), the median time of 5 cold loads in Chromium from
-// navigation start to the first page after the splash, the median time of one addFcmToken call, and the phone
-// builds' figures (prebuild time, Hermes bundle sizes).
+// `npm run bench`: what a phone sees of the production web build. For first and returning starts, at 1x and 4x CPU
+// and on a mobile network at 4x CPU (Chromium's own throttling), the bytes on the wire, the requests, the first
+// paint and the home page, as median (min-max) of several runs, beside the same figures for a one-file static
+// copy of the home page served by the same server in the same run. Then the JS sizes against the budgets, the
+// booking page's frame, the addFcmToken call time and the phone builds' figures (prebuild time, Hermes bundle sizes).
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -14,61 +17,261 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
+const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
 const { chromium } = await import('playwright-core');
 
-const COLD_LOADS = 5;
+const RUNS = 5;
+const STATIC_PORT = 8083;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+// Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const PROFILES = [
+  { name: '1x CPU', cpu: 1 },
+  { name: '4x CPU', cpu: 4 },
+  { name: 'mobile network, 4x CPU', cpu: 4, network: MOBILE_NETWORK },
+];
+const BUDGETS = {
+  firstJsGzip: 300e3,
+  allJsGzip: 430e3,
+  firstStartBytes: 700e3,
+  mobileFirstHomeMs: 5000,
+  firstPaint4xMs: 1100,
+};
+const HOME_TEXT = 'O que deseja fazer?';
+const HOME_GLYPHS = ['\uf16d', '\uf082', '\uf1e0'];
+const HOME_FONTS = ['Poppins_400Regular', 'Outfit_300Light', 'Outfit_400Regular'];
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const ms = (value) => `${value.toFixed(0)} ms`;
+const spread = (values, format) =>
+  `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
+const say = (line) => process.stdout.write(`${line}\n`);
 
-buildWeb(root);
-const jsDir = join(root, 'dist', '_expo', 'static', 'js', 'web');
-const bundles = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-let raw = 0;
-let gzipped = 0;
-for (const name of bundles) {
-  const code = readFileSync(join(jsDir, name));
-  raw += code.length;
-  gzipped += gzipSync(code).length;
+/**
+ * In the page: the first paint, and the moment the home page is complete (its text, its three icons, its fonts
+ * and its pictures), both from navigation start.
+ */
+function watchHomePage({ text, glyphs, fonts }) {
+  const marks = {};
+  window.__marks = marks;
+  const complete = () =>
+    document.body !== null &&
+    document.body.innerText.includes(text) &&
+    glyphs.every((glyph) => document.body.innerText.includes(glyph)) &&
+    fonts.every((family) =>
+      [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+    ) &&
+    [...document.images].every((image) => image.complete);
+  const check = () => {
+    if (marks.home === undefined && complete()) marks.home = performance.now();
+    if (marks.home === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') marks.firstPaint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
 }
-console.log(`web JS: ${bundles.length} file(s), ${kb(raw)} raw, ${kb(gzipped)} gzipped`);
 
-const emulators = await startEmulators();
-const web = await serveWeb(root);
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-try {
-  // The first page after the splash of a signed-out start is the sign-in page; a page script notes when it appears.
-  const firstPage = [];
-  const homePage = [];
-  for (let run = 0; run < COLD_LOADS; run += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      const marks = {};
-      window.__marks = marks;
-      new MutationObserver(() => {
-        if (marks.login === undefined && document.querySelector('[data-testid="login-page"]'))
-          marks.login = performance.now();
-        if (marks.home === undefined && document.body.innerText.includes('O que deseja fazer?'))
-          marks.home = performance.now();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
-    const page = await context.newPage();
-    await page.goto(web.url);
-    await page.waitForFunction(() => window.__marks.home !== undefined, null, { timeout: 20000 });
-    const marks = await page.evaluate(() => window.__marks);
-    firstPage.push(marks.login);
-    homePage.push(marks.home);
+/** Counts what crosses the (emulated) wire for one page: bytes received and requests not served from cache. */
+async function trackNetwork(cdp) {
+  const requests = new Map();
+  const cached = new Set();
+  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
+    if (!requests.has(requestId)) requests.set(requestId, { streamed: 0, finished: undefined });
+  });
+  cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) cached.add(requestId);
+  });
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request !== undefined) request.streamed += encodedDataLength;
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (request !== undefined) request.finished = encodedDataLength;
+  });
+  await cdp.send('Network.enable');
+  return () => {
+    let bytes = 0;
+    let sent = 0;
+    for (const [id, request] of requests) {
+      if (cached.has(id)) continue;
+      sent += 1;
+      bytes += Math.max(request.finished ?? 0, request.streamed);
+    }
+    return { bytes, requests: sent };
+  };
+}
+
+async function openPage(context, url, profile) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const network = await trackNetwork(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network !== undefined) await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__marks?.home !== undefined, null, { timeout: 60000, polling: 50 });
+  const marks = await page.evaluate(() => window.__marks);
+  return { page, figures: { ...network(), firstPaint: marks.firstPaint ?? NaN, home: marks.home } };
+}
+
+/** A first start in a fresh profile, then a returning start in the same profile (its cache and its sign-in). */
+async function measure(browser, url, profile) {
+  const first = [];
+  const returning = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
+    await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS });
+    const start = await openPage(context, url, profile);
+    first.push(start.figures);
+    await start.page.close();
+    const again = await openPage(context, url, profile);
+    returning.push(again.figures);
     await context.close();
   }
-  console.log(
-    `cold load, navigation start to the sign-in page (median of ${COLD_LOADS}): ${median(firstPage).toFixed(0)} ms`,
+  return { first, returning };
+}
+
+/** The home page as one HTML file: its markup and styles, with pictures and fonts written in as data. */
+async function staticHomePage(browser, url) {
+  const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
+  await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS });
+  const { page } = await openPage(context, url, PROFILES[0]);
+  const html = await page.evaluate(async () => {
+    const dataUrl = async (address) => {
+      const blob = await (await fetch(address)).blob();
+      return new Promise((resolveRead) => {
+        const reader = new FileReader();
+        reader.onload = () => resolveRead(reader.result);
+        reader.readAsDataURL(blob);
+      });
+    };
+    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    const body = document.body.cloneNode(true);
+    body.querySelectorAll('script, #static-splash').forEach((node) => node.remove());
+    let markup = `<style>${css.join('\n')}</style>${body.innerHTML}`;
+    const addresses = new Set(
+      [...markup.matchAll(/url\((?:&quot;|["'])?([^"')&]+)(?:&quot;|["'])?\)|src="([^"]+)"/g)].map(
+        (match) => match[1] ?? match[2],
+      ),
+    );
+    for (const address of addresses) {
+      if (address.startsWith('data:')) continue;
+      markup = markup.replaceAll(address, await dataUrl(address));
+    }
+    return `<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>Tramontelix</title></head><body>${markup}</body></html>`;
+  });
+  await context.close();
+  return html;
+}
+
+function jsSizes(dist) {
+  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+  const entry = /<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/.exec(
+    readFileSync(join(dist, 'index.html'), 'utf8'),
+  )?.[1];
+  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+  const gzip = (name) => gzipSync(readFileSync(join(jsDir, name)), { level: 9 }).length;
+  return {
+    files: files.length,
+    firstGzip: entry === undefined ? NaN : gzip(entry),
+    allGzip: files.reduce((sum, name) => sum + gzip(name), 0),
+    allRaw: files.reduce((sum, name) => sum + readFileSync(join(jsDir, name)).length, 0),
+  };
+}
+
+function report(name, figures) {
+  return [
+    `${name}: ${spread(
+      figures.map((f) => f.bytes),
+      kb,
+    )} in ${spread(
+      figures.map((f) => f.requests),
+      String,
+    )} requests; first paint ${spread(
+      figures.map((f) => f.firstPaint),
+      ms,
+    )}; home page ${spread(
+      figures.map((f) => f.home),
+      ms,
+    )}`,
+  ];
+}
+
+const budgetLine = (what, value, limit, format) =>
+  `${value <= limit ? 'within budget' : 'OVER BUDGET  '}  ${what}: ${format(value)} (budget ${format(limit)})`;
+
+let emulators;
+let web;
+let staticSite;
+let browser;
+let staticDir;
+const overBudget = [];
+try {
+  buildWeb(root);
+  const sizes = jsSizes(join(root, 'dist'));
+  say(
+    `web JS: ${sizes.files} file(s), ${kb(sizes.allRaw)} raw; gzipped: first file ${kb(sizes.firstGzip)}, all files ${kb(sizes.allGzip)}`,
   );
-  console.log(
-    `cold load, navigation start to the home page after anonymous sign-in (median of ${COLD_LOADS}): ${median(homePage).toFixed(0)} ms`,
-  );
+
+  emulators = await startEmulators();
+  web = await serveWeb(root);
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+  staticDir = mkdtempSync(join(tmpdir(), 'tramontelix-static-home-'));
+  writeFileSync(join(staticDir, 'index.html'), await staticHomePage(browser, web.url));
+  staticSite = await serveStatic({ root: staticDir, port: STATIC_PORT, hosting: readHostingConfig(root) });
+  const staticUrl = `http://127.0.0.1:${STATIC_PORT}/`;
+
+  const results = {};
+  for (const profile of PROFILES) {
+    say(`\n${profile.name} (median of ${RUNS}, min-max; phone size, from navigation start)`);
+    const app = await measure(browser, web.url, profile);
+    const plain = await measure(browser, staticUrl, profile);
+    results[profile.name] = app;
+    for (const start of ['first', 'returning']) {
+      for (const line of report(`  app, ${start} start`, app[start])) say(line);
+      for (const line of report(`  static page, ${start} start`, plain[start])) say(line);
+      const ratio = (key) => median(app[start].map((f) => f[key])) / median(plain[start].map((f) => f[key]));
+      say(`  app / static page, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`);
+    }
+  }
+
+  say('');
+  const checks = [
+    ['first JS file, gzipped', sizes.firstGzip, BUDGETS.firstJsGzip, kb],
+    ['all JS, gzipped', sizes.allGzip, BUDGETS.allJsGzip, kb],
+    [
+      'first start on the wire (1x CPU)',
+      median(results['1x CPU'].first.map((f) => f.bytes)),
+      BUDGETS.firstStartBytes,
+      kb,
+    ],
+    [
+      'first start to the home page, mobile network at 4x CPU',
+      median(results['mobile network, 4x CPU'].first.map((f) => f.home)),
+      BUDGETS.mobileFirstHomeMs,
+      ms,
+    ],
+    [
+      'first paint at 4x CPU, no network throttle',
+      median(results['4x CPU'].first.map((f) => f.firstPaint)),
+      BUDGETS.firstPaint4xMs,
+      ms,
+    ],
+  ];
+  for (const [what, value, limit, format] of checks) {
+    say(budgetLine(what, value, limit, format));
+    if (!(value <= limit)) overBudget.push(what);
+  }
 
   // Home page press to the booking page's frame having loaded the shop site, timed inside the page.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -86,29 +289,33 @@ try {
   });
   const page = await context.newPage();
   await page.goto(web.url);
-  await page.getByText('O que deseja fazer?').waitFor({ timeout: 20000 });
+  await page.getByText(HOME_TEXT).waitFor({ timeout: 20000 });
   const opened = [];
-  for (let run = 0; run < COLD_LOADS; run += 1) {
+  for (let run = 0; run < RUNS; run += 1) {
     const before = await page.evaluate(() => window.__frameLoaded.length);
     await page.getByText('Fazer novo agendamento', { exact: true }).click();
     await page.waitForFunction((count) => window.__frameLoaded.length > count, before, { timeout: 20000 });
     opened.push(await page.evaluate(() => window.__frameLoaded.at(-1) - window.__press.at(-1)));
     await page.getByLabel('Voltar').click();
-    await page.getByText('O que deseja fazer?').waitFor();
-    await page.waitForTimeout(300);
+    await page.getByText(HOME_TEXT).waitFor();
   }
   await context.close();
-  console.log(
-    `press "Fazer novo agendamento" to the shop site loaded in the frame (median of ${COLD_LOADS}): ${median(opened).toFixed(0)} ms`,
-  );
+  say(`\npress "Fazer novo agendamento" to the shop site loaded in the frame: ${spread(opened, ms)}`);
+
+  spawnSync('node', [join(root, 'scripts', 'bench_add_fcm_token.mjs')], {
+    cwd: root,
+    env: emulators.env,
+    stdio: 'inherit',
+  });
 } finally {
-  await browser.close();
-  await web.close();
+  await browser?.close();
+  await staticSite?.close();
+  await web?.close();
+  await emulators?.stop();
+  if (staticDir !== undefined) rmSync(staticDir, { recursive: true, force: true });
 }
-spawnSync('node', [join(root, 'scripts', 'bench_add_fcm_token.mjs')], {
-  cwd: root,
-  env: emulators.env,
-  stdio: 'inherit',
-});
-await emulators.stop();
 spawnSync('node', [join(root, 'scripts', 'bench_phones.mjs')], { cwd: root, stdio: 'inherit' });
+if (overBudget.length > 0) {
+  say(`over budget: ${overBudget.join('; ')}`);
+  process.exitCode = 1;
+}
