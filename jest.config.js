@@ -1,4 +1,5 @@
-// Suites: unit and component tests once per phone platform (jest-expo), emulator, phone-build and browser tests.
+// Suites: unit and component tests once per phone platform (jest-expo), the build's and the scripts' own tests,
+// emulator, phone-build and browser tests.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|rxjs|colord))',
 ];
@@ -25,9 +26,15 @@ module.exports = {
   // busy (component tests set their own, longer limit).
   testTimeout: 20000,
   projects: [
-    // The scripts' own tests do not depend on the platform: once is enough.
-    unitProject('unit', 'jest-expo/ios', ['<rootDir>/scripts/**/*.test.ts']),
+    unitProject('unit', 'jest-expo/ios'),
     unitProject('android', 'jest-expo/android'),
+    {
+      // The web build and the scripts, in Node: they do not depend on the phone platform.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform,
+    },
     {
       displayName: 'emulator',
       testEnvironment: 'node',

@@ -24,7 +24,12 @@ const RUNS = 5;
 const STATIC_PORT = 8083;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
-const MOBILE_NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+const MOBILE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+};
 const PROFILES = [
   { name: '1x CPU', cpu: 1 },
   { name: '4x CPU', cpu: 4 },
@@ -64,7 +69,9 @@ function watchHomePage({ text, glyphs, fonts }) {
     document.body.innerText.includes(text) &&
     glyphs.every((glyph) => document.body.innerText.includes(glyph)) &&
     fonts.every((family) =>
-      [...document.fonts].some((face) => face.family.replace(/"/g, '') === family && face.status === 'loaded'),
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+      ),
     ) &&
     [...document.images].every((image) => image.complete);
   const check = () => {
@@ -73,8 +80,9 @@ function watchHomePage({ text, glyphs, fonts }) {
   };
   requestAnimationFrame(check);
   new PerformanceObserver((list) => {
+    // Chromium reports a page whose first paint already has content as a first contentful paint only.
     for (const entry of list.getEntries()) {
-      if (entry.name === 'first-paint') marks.firstPaint = entry.startTime;
+      marks.firstPaint = Math.min(marks.firstPaint ?? Infinity, entry.startTime);
     }
   }).observe({ type: 'paint', buffered: true });
 }
@@ -83,12 +91,16 @@ function watchHomePage({ text, glyphs, fonts }) {
 async function trackNetwork(cdp) {
   const requests = new Map();
   const cached = new Set();
-  cdp.on('Network.requestWillBeSent', ({ requestId }) => {
-    if (!requests.has(requestId)) requests.set(requestId, { streamed: 0, finished: undefined });
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    // Data written into the page itself (the static copy's pictures and fonts) never crosses the wire.
+    if (!requests.has(requestId) && !request.url.startsWith('data:')) {
+      requests.set(requestId, { streamed: 0, finished: undefined });
+    }
   });
   cdp.on('Network.requestServedFromCache', ({ requestId }) => cached.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker) cached.add(requestId);
+    if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker)
+      cached.add(requestId);
   });
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
     const request = requests.get(requestId);
@@ -154,9 +166,17 @@ async function staticHomePage(browser, url) {
         reader.readAsDataURL(blob);
       });
     };
-    const css = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    const rules = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].map((rule) => rule.cssText),
+    );
     const body = document.body.cloneNode(true);
     body.querySelectorAll('script, #static-splash').forEach((node) => node.remove());
+    // Only the fonts the page uses: the app registers more than the home page draws.
+    const styles = [...rules.filter((rule) => !rule.startsWith('@font-face')), body.innerHTML].join('\n');
+    const css = rules.filter((rule) => {
+      const family = /^@font-face\s*{\s*font-family:\s*"?([^";]+)"?/.exec(rule)?.[1];
+      return family === undefined || styles.includes(family);
+    });
     let markup = `<style>${css.join('\n')}</style>${body.innerHTML}`;
     const addresses = new Set(
       [...markup.matchAll(/url\((?:&quot;|["'])?([^"')&]+)(?:&quot;|["'])?\)|src="([^"]+)"/g)].map(
@@ -241,7 +261,9 @@ try {
       for (const line of report(`  app, ${start} start`, app[start])) say(line);
       for (const line of report(`  static page, ${start} start`, plain[start])) say(line);
       const ratio = (key) => median(app[start].map((f) => f[key])) / median(plain[start].map((f) => f[key]));
-      say(`  app / static page, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`);
+      say(
+        `  app / static page, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`,
+      );
     }
   }
 

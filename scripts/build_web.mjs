@@ -1,11 +1,10 @@
-// `npm run build`: the production web build in dist/, ready for Firebase Hosting and for the local server. Metro's
+// The production web build in dist/, ready for Firebase Hosting and for the local server. Metro's
 // options live in metro.config.js; this adds what the bundler does not make: the splash picture's hashed path in
 // index.html, the third-party notices the minifier's dropped licence comments point to, and brotli and gzip
 // copies of every compressible file for the local server.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const NOTICES_FILE = 'third-party-notices.txt';
@@ -102,12 +101,4 @@ export function buildWeb(root, { env = process.env, outputDir = join(root, 'dist
   for (const file of filesUnder(outputDir)) {
     if (COMPRESSIBLE.test(file) && statSync(file).size >= 256) writeCompressed(file);
   }
-}
-
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const { ensureDeps } = await import('./ensure_deps.mjs');
-  ensureDeps(root);
-  buildWeb(root, { quiet: false });
-  process.stdout.write('Web build written to dist/ (deploy with `npx firebase deploy --only hosting`)\n');
 }

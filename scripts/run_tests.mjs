@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, unit and component tests on both phone platforms, phone builds, emulator and browser
-// tests, then one summary line.
+// `npm test`: typecheck, lint, unit and component tests on both phone platforms, the build's and the scripts' own
+// tests, phone builds, emulator and browser tests, then one summary line.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -70,6 +70,8 @@ async function checksAndUnitTests() {
   await jest('android');
   // expo prebuild and expo export, offline, into temporary folders; no services needed.
   await jest('phones', { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, ['--maxWorkers=2']);
+  // The build's own tests: the local server, the emulator choice, and two real builds with different settings.
+  await jest('scripts');
 }
 
 async function main() {

@@ -1,12 +1,10 @@
 // A small static file server for the web build and the demo shop site, bound to one local address. For the web
 // build it follows the Hosting section of firebase.json (headers, rewrites, ignored files) the way Firebase Hosting
 // does, and sends the build's brotli or gzip copy of a file when the browser takes it.
-// Usage: node scripts/serve_static.mjs <root> <port> [--hosting]
 import { createReadStream, readFileSync } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 import { minimatch } from 'minimatch';
 
@@ -34,7 +32,7 @@ const CONTENT_TYPES = {
 };
 
 /** The Hosting section of the project's firebase.json. */
-export function readHostingConfig(root = resolve(dirname(fileURLToPath(import.meta.url)), '..')) {
+export function readHostingConfig(root) {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   if (config.hosting === undefined || Array.isArray(config.hosting)) {
     throw new Error('firebase.json has no single "hosting" section');
@@ -234,21 +232,4 @@ export async function serveStatic({ root, port, host = '127.0.0.1', hosting = {}
         server.closeAllConnections();
       }),
   };
-}
-
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [root, portText, ...flags] = process.argv.slice(2);
-  const port = Number(portText);
-  if (root === undefined || !Number.isInteger(port) || port <= 0 || port > 65535) {
-    console.error('Usage: node scripts/serve_static.mjs <root> <port> [--hosting]');
-    process.exit(2);
-  }
-  const hosting = flags.includes('--hosting') ? readHostingConfig() : undefined;
-  const handle = await serveStatic({ root, port, host: '127.0.0.1', hosting });
-  console.log(`Serving ${resolve(root)} on http://127.0.0.1:${port}/`);
-  const stop = () => {
-    void handle.close().finally(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }

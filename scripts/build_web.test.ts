@@ -1,0 +1,74 @@
+// Builds the web app for real (twice), so this file takes a minute or two on a busy machine.
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { NOTICES_FILE, buildWeb } from './build_web.mjs';
+
+jest.setTimeout(10 * 60 * 1000);
+
+const root = join(__dirname, '..');
+
+function bundleText(outputDir: string): string {
+  const dir = join(outputDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(dir, name), 'utf8'))
+    .join('\n');
+}
+
+/** The environment without any EXPO_PUBLIC_* value of the shell, plus the given settings. */
+function settingsEnv(settings: Record<string, string>): Record<string, string | undefined> {
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+  );
+  return { ...env, ...settings };
+}
+
+describe('the web build', () => {
+  const dirs: string[] = [];
+  const build = (settings: Record<string, string>): string => {
+    const outputDir = mkdtempSync(join(tmpdir(), 'web-build-'));
+    dirs.push(outputDir);
+    buildWeb(root, { env: settingsEnv(settings) as NodeJS.ProcessEnv, outputDir });
+    return outputDir;
+  };
+  afterAll(() => {
+    for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('carries exactly the settings it was built with, also right after a build with others', () => {
+    const first = build({
+      EXPO_PUBLIC_SHOP_SITE_URL: 'https://first-shop.example',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'first-project',
+    });
+    const second = build({
+      EXPO_PUBLIC_SHOP_SITE_URL: 'https://second-shop.example',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'second-project',
+    });
+
+    const firstJs = bundleText(first);
+    const secondJs = bundleText(second);
+    expect(firstJs).toContain('https://first-shop.example');
+    expect(firstJs).toContain('first-project');
+    expect(firstJs).not.toContain('second-shop.example');
+    expect(secondJs).toContain('https://second-shop.example');
+    expect(secondJs).toContain('second-project');
+    expect(secondJs).not.toContain('first-shop.example');
+    expect(secondJs).not.toContain('first-project');
+
+    // Licence comments are gone from the bundles and collected once in the notices file.
+    expect(firstJs).not.toContain('@license');
+    const notices = readFileSync(join(first, NOTICES_FILE), 'utf8');
+    expect(notices).toMatch(/^@firebase\/firestore \d+\.\d+\.\d+ \(Apache-2\.0\)$/m);
+    expect(notices).toMatch(/^react-native-web \d+\.\d+\.\d+ \(MIT\)$/m);
+    expect(notices).toContain('Licensed under the Apache License, Version 2.0');
+
+    // The page's splash points at the hashed picture the app shows.
+    const html = readFileSync(join(first, 'index.html'), 'utf8');
+    expect(html).not.toContain('%SPLASH_IMAGE%');
+    const splash = /url\('(\/assets\/assets\/images\/splash\.[0-9a-f]+\.jpg)'\)/.exec(html)?.[1];
+    expect(splash).toBeDefined();
+    expect(readFileSync(join(first, String(splash))).length).toBeGreaterThan(0);
+  });
+});
