@@ -1,0 +1,107 @@
+// The web page around the app in Chromium: dark before any code runs, the database code after the first frame,
+// and only the shipped fonts.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
+import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+
+jest.setTimeout(60000);
+
+const DARK = 'rgb(20, 24, 27)';
+const staticSplash = '#static-splash';
+const guardSplash = '[data-testid="splash-image"]';
+
+/** Holds back the requests that match `pattern` until `release` is called. */
+async function holdBack(context: BrowserContext, pattern: string) {
+  const held: Route[] = [];
+  let released = false;
+  await context.route(pattern, (route) => {
+    if (released) void route.continue();
+    else held.push(route);
+  });
+  return {
+    count: () => held.length,
+    release: async () => {
+      released = true;
+      await Promise.all(held.map((route) => route.continue()));
+    },
+  };
+}
+
+describeBrowser('the web page', () => {
+  const session = appSession(resetEmulators);
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(() => ({ context, page } = session()));
+
+  it('is dark with the splash picture before the app code has arrived, which then takes its place', async () => {
+    const code = await holdBack(context, '**/_expo/static/js/web/index-*.js');
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    await page.waitForFunction((selector) => {
+      const splash = document.querySelector(selector);
+      return (
+        splash !== null &&
+        document.readyState !== 'loading' &&
+        getComputedStyle(splash).backgroundImage !== 'none'
+      );
+    }, staticSplash);
+    const looks = await page.evaluate((selector) => {
+      const splash = document.querySelector(selector);
+      return {
+        page: getComputedStyle(document.documentElement).backgroundColor,
+        picture: splash === null ? '' : getComputedStyle(splash).backgroundImage,
+      };
+    }, staticSplash);
+    expect(looks.page).toBe(DARK);
+    expect(looks.picture).toMatch(/\/assets\/assets\/images\/splash\.[0-9a-f]+\.jpg/);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, 'static-splash');
+
+    await code.release();
+    await page.waitForSelector(guardSplash, { state: 'visible' });
+    await page.waitForSelector(staticSplash, { state: 'detached' });
+  });
+
+  it('draws its first frame before the database code has arrived', async () => {
+    // Keep the sign-in from finishing too, so the first page stays the sign-in page.
+    await context.route('**/identitytoolkit.googleapis.com/**/accounts:signUp*', (route) => route.abort());
+    const database = await holdBack(context, '**/_expo/static/js/web/database-*.js');
+    await page.goto(APP_URL);
+    await page.waitForSelector(guardSplash, { state: 'visible' });
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 10000 });
+    // Asked for once the splash was on screen, and still held back: nothing so far has waited for it.
+    expect(database.count()).toBe(1);
+    await database.release();
+  });
+
+  describeFirestore('with Firestore', () => {
+    it('loads exactly the fonts the home page draws: three subset text fonts and the icon subsets', async () => {
+      const fonts: string[] = [];
+      page.on('request', (request) => {
+        const name = new URL(request.url()).pathname.split('/').at(-1) ?? '';
+        if (/\.(ttf|otf|woff2?)$/.test(name)) fonts.push(name.replace(/\.[0-9a-f]{32}\./, '.'));
+      });
+      await page.goto(APP_URL);
+      await page.getByText('O que deseja fazer?').waitFor({ timeout: 10000 });
+      await page.waitForFunction(
+        () => document.fonts.status === 'loaded' && document.body.innerText.includes('\uf1e0'),
+      );
+      expect(fonts.sort()).toEqual([
+        'FontAwesomeBrands.ttf',
+        'FontAwesomeSolid.ttf',
+        'MaterialIcons.ttf',
+        'Outfit_300Light.woff2',
+        'Outfit_400Regular.woff2',
+        'Poppins_400Regular.woff2',
+      ]);
+      const loaded = await page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, '')),
+      );
+      expect(loaded).toEqual(
+        expect.arrayContaining(['Poppins_400Regular', 'Outfit_300Light', 'Outfit_400Regular']),
+      );
+    });
+  });
+});
