@@ -53,7 +53,7 @@ describeBrowser('the web page', () => {
       };
     }, staticSplash);
     expect(looks.page).toBe(DARK);
-    expect(looks.picture).toMatch(/\/assets\/assets\/images\/splash\.[0-9a-f]+\.jpg/);
+    expect(looks.picture).toMatch(/\/assets\/assets\/images\/splash\.[0-9a-f]+\.webp/);
     await page.evaluate(() => document.fonts.ready);
     await screenshot(page, 'static-splash');
 

@@ -88,7 +88,7 @@ export function buildWeb(root, { env = process.env, outputDir = join(root, 'dist
   writeFileSync(join(outputDir, NOTICES_FILE), thirdPartyNotices(root, sources));
 
   const splash = filesUnder(join(outputDir, 'assets', 'assets', 'images')).find((file) =>
-    /[/\\]splash\.[0-9a-f]+\.jpg$/.test(file),
+    /[/\\]splash\.[0-9a-f]+\.webp$/.test(file),
   );
   const indexFile = join(outputDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');

@@ -67,7 +67,7 @@ describe('the web build', () => {
     // The page's splash points at the hashed picture the app shows.
     const html = readFileSync(join(first, 'index.html'), 'utf8');
     expect(html).not.toContain('%SPLASH_IMAGE%');
-    const splash = /url\('(\/assets\/assets\/images\/splash\.[0-9a-f]+\.jpg)'\)/.exec(html)?.[1];
+    const splash = /url\('(\/assets\/assets\/images\/splash\.[0-9a-f]+\.webp)'\)/.exec(html)?.[1];
     expect(splash).toBeDefined();
     expect(readFileSync(join(first, String(splash))).length).toBeGreaterThan(0);
   });

@@ -18,9 +18,8 @@ import type { QWRouter } from '../quillwork/nav/router_types';
 import { usePageModel } from '../quillwork/quillwork_model';
 import { useSnackBarMessenger } from '../quillwork/snack_bar';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
+import { splashPicture } from '../quillwork/splash_picture';
 import { LoginModel } from './login_model';
-
-const splash = require('../../assets/images/splash.jpg') as number;
 
 const BACKGROUND = '#14181B';
 
@@ -90,7 +89,7 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
           {/* The picture speaks once, through this box: on the web an image's own label is read twice. */}
           <View accessible accessibilityRole="image" accessibilityLabel="Tramontelix">
             <Image
-              source={splash}
+              source={splashPicture}
               // Sized explicitly: on the web an image otherwise takes the asset's own pixel size.
               style={{ width, height }}
               resizeMode="cover"

@@ -2,15 +2,14 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashPicture } from './splash_picture';
 import { hideStaticSplash } from './static_splash';
-
-const splash = require('../../assets/images/splash.jpg') as number;
 
 export function SplashImage(): React.JSX.Element {
   return (
     <View style={styles.frame} testID="splash-image">
       <Image
-        source={splash}
+        source={splashPicture}
         style={styles.picture}
         resizeMode="cover"
         accessibilityIgnoresInvertColors

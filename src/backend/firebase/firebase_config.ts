@@ -7,9 +7,12 @@ import { createAuth } from './auth_instance';
 
 let auth: Auth | undefined;
 
-/** Initialises the default app once; later calls return the same app. */
+/**
+ * Initialises the default app once, and its Auth service, which starts reading the stored sign-in at once: the
+ * first user report then comes while the first frame is being drawn, not after it.
+ */
 export async function initFirebase(): Promise<void> {
-  firebaseApp();
+  firebaseAuth();
 }
 
 export function firebaseApp(): FirebaseApp {
