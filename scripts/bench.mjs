@@ -45,6 +45,8 @@ const BUDGETS = {
 const HOME_TEXT = 'O que deseja fazer?';
 const HOME_GLYPHS = ['\uf16d', '\uf082', '\uf1e0'];
 const HOME_FONTS = ['Poppins_400Regular', 'Outfit_300Light', 'Outfit_400Regular'];
+// react-native-web draws a picture (and puts its <img> in) once the file has loaded.
+const HOME_LOGO = '[aria-label="Tramontelix"] img';
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,15 +60,16 @@ const spread = (values, format) =>
 const say = (line) => process.stdout.write(`${line}\n`);
 
 /**
- * In the page: the first paint, and the moment the home page is complete (its text, its three icons, its fonts
- * and its pictures), both from navigation start.
+ * In the page: the first paint, and the moment the home page is complete (its text, its logo, its three icons,
+ * its fonts and its pictures), both from navigation start.
  */
-function watchHomePage({ text, glyphs, fonts }) {
+function watchHomePage({ text, glyphs, fonts, logo }) {
   const marks = {};
   window.__marks = marks;
   const complete = () =>
     document.body !== null &&
     document.body.innerText.includes(text) &&
+    document.querySelector(logo) !== null &&
     glyphs.every((glyph) => document.body.innerText.includes(glyph)) &&
     fonts.every((family) =>
       [...document.fonts].some(
@@ -141,7 +144,7 @@ async function measure(browser, url, profile) {
   const returning = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
-    await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS });
+    await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS, logo: HOME_LOGO });
     const start = await openPage(context, url, profile);
     first.push(start.figures);
     await start.page.close();
@@ -155,7 +158,7 @@ async function measure(browser, url, profile) {
 /** The home page as one HTML file: its markup and styles, with pictures and fonts written in as data. */
 async function staticHomePage(browser, url) {
   const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
-  await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS });
+  await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS, logo: HOME_LOGO });
   const { page } = await openPage(context, url, PROFILES[0]);
   const html = await page.evaluate(async () => {
     const dataUrl = async (address) => {
@@ -245,6 +248,13 @@ try {
   emulators = await startEmulators();
   web = await serveWeb(root);
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  // A returning start runs right after the first in the same profile; how long that holds is the caching's.
+  const html = await fetch(web.url);
+  const entry = /<script src="([^"]+)"/.exec(await html.text())?.[1] ?? '/';
+  const code = await fetch(new URL(entry, web.url));
+  say(
+    `caching: the page "${html.headers.get('cache-control')}", the first JS file "${code.headers.get('cache-control')}"`,
+  );
 
   staticDir = mkdtempSync(join(tmpdir(), 'tramontelix-static-home-'));
   writeFileSync(join(staticDir, 'index.html'), await staticHomePage(browser, web.url));

@@ -7,8 +7,10 @@ import type { Subscription } from 'rxjs';
 
 import { defaultServices, type AppServices } from './app_services';
 import { ForegroundNotificationBanner } from './backend/push_notifications/foreground_notification_banner';
-import { loadDatabaseAfterFirstFrame } from './backend/database_loader';
+import { preloadDatabase } from './backend/database_loader';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { prefetchHomePageAssets } from './home_page/home_page_assets';
+import { afterFirstFrame } from './quillwork/after_first_frame';
 import { loadAppFonts } from './quillwork/fonts';
 import { hideLaunchScreen } from './quillwork/launch_screen';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
@@ -71,7 +73,11 @@ export class MyApp extends Component<MyAppProps> {
     services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
     services.jwtTokenStream().subscribe(ignore);
     setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
-    loadDatabaseAfterFirstFrame();
+    // What the next pages need, fetched while the splash is up: the database code and the home page's picture.
+    afterFirstFrame(() => {
+      preloadDatabase();
+      prefetchHomePageAssets();
+    });
   }
 
   override componentWillUnmount(): void {

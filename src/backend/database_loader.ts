@@ -13,11 +13,7 @@ export function loadDatabase(): Promise<Database> {
   return loading;
 }
 
-/** Starts loading the database code once the first frame is on screen, so it is there by the time it is needed. */
-export function loadDatabaseAfterFirstFrame(): void {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadDatabase().catch(() => undefined);
-    }, 0),
-  );
+/** Starts loading the database code without waiting for it, so it is there by the time it is needed. */
+export function preloadDatabase(): void {
+  loadDatabase().catch(() => undefined);
 }

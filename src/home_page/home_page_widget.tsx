@@ -14,6 +14,7 @@ import { QWButtonWidget, insetsAll, type QWButtonOptions } from '../quillwork/qu
 import { shareText } from '../quillwork/share';
 import { useSnackBarMessenger } from '../quillwork/snack_bar';
 import { settings } from '../settings/settings';
+import { logoPicture } from './home_page_assets';
 import { HomePageModel } from './home_page_model';
 
 const PAGE_BACKGROUND = 0xff292d32;
@@ -73,7 +74,7 @@ export function HomePageWidget(): React.JSX.Element {
               {/* The picture speaks once, through this box: on the web an image's own label is read twice. */}
               <View accessible accessibilityRole="image" accessibilityLabel="Tramontelix">
                 <Image
-                  source={require('../../assets/images/logo_light.png')}
+                  source={logoPicture}
                   style={styles.logo}
                   resizeMode="cover"
                 />
