@@ -144,7 +144,12 @@ async function measure(browser, url, profile) {
   const returning = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
-    await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS, logo: HOME_LOGO });
+    await context.addInitScript(watchHomePage, {
+      text: HOME_TEXT,
+      glyphs: HOME_GLYPHS,
+      fonts: HOME_FONTS,
+      logo: HOME_LOGO,
+    });
     const start = await openPage(context, url, profile);
     first.push(start.figures);
     await start.page.close();
@@ -158,7 +163,12 @@ async function measure(browser, url, profile) {
 /** The home page as one HTML file: its markup and styles, with pictures and fonts written in as data. */
 async function staticHomePage(browser, url) {
   const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
-  await context.addInitScript(watchHomePage, { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS, logo: HOME_LOGO });
+  await context.addInitScript(watchHomePage, {
+    text: HOME_TEXT,
+    glyphs: HOME_GLYPHS,
+    fonts: HOME_FONTS,
+    logo: HOME_LOGO,
+  });
   const { page } = await openPage(context, url, PROFILES[0]);
   const html = await page.evaluate(async () => {
     const dataUrl = async (address) => {
