@@ -47,18 +47,17 @@ describe('the web build', () => {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'second-project',
     });
 
+    // Which of the two builds' values each bundle holds (named, so a failure does not print the bundle).
+    const carried = (js: string) => ({
+      shop: ['first', 'second'].filter((name) => js.includes(`https://${name}-shop.example`)),
+      project: ['first', 'second'].filter((name) => js.includes(`${name}-project`)),
+    });
     const firstJs = bundleText(first);
-    const secondJs = bundleText(second);
-    expect(firstJs).toContain('https://first-shop.example');
-    expect(firstJs).toContain('first-project');
-    expect(firstJs).not.toContain('second-shop.example');
-    expect(secondJs).toContain('https://second-shop.example');
-    expect(secondJs).toContain('second-project');
-    expect(secondJs).not.toContain('first-shop.example');
-    expect(secondJs).not.toContain('first-project');
+    expect(carried(firstJs)).toEqual({ shop: ['first'], project: ['first'] });
+    expect(carried(bundleText(second))).toEqual({ shop: ['second'], project: ['second'] });
 
     // Licence comments are gone from the bundles and collected once in the notices file.
-    expect(firstJs).not.toContain('@license');
+    expect(firstJs.includes('@license')).toBe(false);
     const notices = readFileSync(join(first, NOTICES_FILE), 'utf8');
     expect(notices).toMatch(/^@firebase\/firestore \d+\.\d+\.\d+ \(Apache-2\.0\)$/m);
     expect(notices).toMatch(/^react-native-web \d+\.\d+\.\d+ \(MIT\)$/m);
