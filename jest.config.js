@@ -3,7 +3,9 @@
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|firebase|@firebase|rxjs|colord))',
 ];
-const transform = { '\\.[cm]?[jt]sx?$': 'babel-jest' };
+const transform = {
+  '\\.[cm]?[jt]sx?$': ['babel-jest', { plugins: [require.resolve('./jest/dynamic_import_as_require.js')] }],
+};
 
 // Unit and component tests run once per phone platform, each resolving its own platform's module variants.
 function unitProject(displayName, preset, extraTests = []) {
