@@ -73,11 +73,7 @@ export function HomePageWidget(): React.JSX.Element {
             <View style={styles.column}>
               {/* The picture speaks once, through this box: on the web an image's own label is read twice. */}
               <View accessible accessibilityRole="image" accessibilityLabel="Tramontelix">
-                <Image
-                  source={logoPicture}
-                  style={styles.logo}
-                  resizeMode="cover"
-                />
+                <Image source={logoPicture} style={styles.logo} resizeMode="cover" />
               </View>
               <QWPageHeading
                 text="O que deseja fazer?"
