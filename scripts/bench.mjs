@@ -134,8 +134,16 @@ async function openPage(context, url, profile) {
   if (profile.network !== undefined) await cdp.send('Network.emulateNetworkConditions', profile.network);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__marks?.home !== undefined, null, { timeout: 60000, polling: 50 });
-  const marks = await page.evaluate(() => window.__marks);
-  return { page, figures: { ...network(), firstPaint: marks.firstPaint ?? NaN, home: marks.home } };
+  // The paint entries as well: an observer may not have been told of them yet on a page that is done this fast.
+  const marks = await page.evaluate(() => ({
+    ...window.__marks,
+    firstPaint: Math.min(
+      window.__marks.firstPaint ?? Infinity,
+      ...performance.getEntriesByType('paint').map((entry) => entry.startTime),
+    ),
+  }));
+  const firstPaint = Number.isFinite(marks.firstPaint) ? marks.firstPaint : NaN;
+  return { page, figures: { ...network(), firstPaint, home: marks.home } };
 }
 
 /** A first start in a fresh profile, then a returning start in the same profile (its cache and its sign-in). */
