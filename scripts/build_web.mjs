@@ -10,7 +10,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 export const NOTICES_FILE = 'third-party-notices.txt';
 
 // Files worth compressing on the wire; pictures and WOFF2 are compressed already.
-export const COMPRESSIBLE = /\.(html|js|mjs|css|json|txt|map|svg|ttf|otf|ico)$/;
+export const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|txt|map|svg|ttf|otf|ico)$/;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true, recursive: true })
