@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { Subject, type Observable } from 'rxjs';
+import { Observable, Subject } from 'rxjs';
 
 import type { AppServices } from './app_services';
 import { TramontelixFirebaseUser } from './auth/firebase_user_provider';
@@ -17,21 +17,41 @@ function mockPage(label: string): React.JSX.Element {
   return <Text>{label}</Text>;
 }
 
-/** Fake streams that count their subscribers. */
-function fakeServices(): AppServices & { subjects: Record<keyof AppServices, Subject<unknown>> } {
-  const subjects = {
+type Streams = Record<keyof AppServices, Subject<unknown>>;
+
+/** Fake streams, with the number of subscribers each has at the moment. */
+function fakeServices(): AppServices & {
+  subjects: Streams;
+  subscribers: () => Record<keyof AppServices, number>;
+} {
+  const subjects: Streams = {
     authenticatedUserStream: new Subject<unknown>(),
     fcmTokenUserStream: new Subject<unknown>(),
     tramontelixFirebaseUserStream: new Subject<unknown>(),
     jwtTokenStream: new Subject<unknown>(),
   };
+  const counts = {
+    authenticatedUserStream: 0,
+    fcmTokenUserStream: 0,
+    tramontelixFirebaseUserStream: 0,
+    jwtTokenStream: 0,
+  };
+  const counted = <T,>(name: keyof AppServices) =>
+    new Observable<T>((subscriber) => {
+      counts[name] += 1;
+      const inner = (subjects[name] as Subject<T>).subscribe(subscriber);
+      return () => {
+        counts[name] -= 1;
+        inner.unsubscribe();
+      };
+    });
   return {
     subjects,
-    authenticatedUserStream: () => subjects.authenticatedUserStream,
-    fcmTokenUserStream: () => subjects.fcmTokenUserStream,
-    tramontelixFirebaseUserStream: () =>
-      subjects.tramontelixFirebaseUserStream as unknown as Observable<TramontelixFirebaseUser>,
-    jwtTokenStream: () => subjects.jwtTokenStream,
+    subscribers: () => ({ ...counts }),
+    authenticatedUserStream: () => counted('authenticatedUserStream'),
+    fcmTokenUserStream: () => counted('fcmTokenUserStream'),
+    tramontelixFirebaseUserStream: () => counted<TramontelixFirebaseUser>('tramontelixFirebaseUserStream'),
+    jwtTokenStream: () => counted('jwtTokenStream'),
   };
 }
 
@@ -39,11 +59,14 @@ describe('MyApp', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  async function mount(): Promise<{ services: ReturnType<typeof fakeServices>; unmount: () => void }> {
-    const services = fakeServices();
-    const view = render(<MyApp services={services} />);
+  async function mount(
+    services = fakeServices(),
+  ): Promise<{ services: ReturnType<typeof fakeServices>; root: MyApp; unmount: () => void }> {
+    const ref = React.createRef<MyApp>();
+    const view = render(<MyApp ref={ref} services={services} />);
     await act(async () => undefined);
-    return { services, unmount: view.unmount };
+    if (ref.current === null) throw new Error('the root did not mount');
+    return { services, root: ref.current, unmount: view.unmount };
   }
 
   it('keeps the splash image for a signed-in report until the second has passed', async () => {
@@ -68,12 +91,33 @@ describe('MyApp', () => {
     expect(screen.getByText('login page')).toBeTruthy();
   });
 
-  it('cancels exactly the two kept subscriptions when disposed', async () => {
-    const { services, unmount } = await mount();
-    const observed = () => Object.values(services.subjects).map((subject) => subject.observed);
-    expect(observed()).toEqual([true, true, true, true]);
-    unmount();
-    expect(observed()).toEqual([false, false, true, true]);
+  it('ends what it started when disposed, so a root made again never doubles the streams', async () => {
+    const first = await mount();
+    const { services } = first;
+    const once = {
+      authenticatedUserStream: 1,
+      fcmTokenUserStream: 1,
+      tramontelixFirebaseUserStream: 1,
+      jwtTokenStream: 1,
+    };
+    expect(services.subscribers()).toEqual(once);
+    first.unmount();
+    expect(services.subscribers()).toEqual({
+      authenticatedUserStream: 0,
+      fcmTokenUserStream: 0,
+      tramontelixFirebaseUserStream: 0,
+      jwtTokenStream: 0,
+    });
+
+    const second = await mount(services);
+    expect(services.subscribers()).toEqual(once);
+    act(() => services.subjects.tramontelixFirebaseUserStream.next(new TramontelixFirebaseUser(undefined)));
+    await act(async () => jest.advanceTimersByTime(SPLASH_PHASE_MS));
+    // The disposed root's state hears neither the user report nor its own splash timer.
+    expect(first.root.appStateNotifier.latestUser).toBeUndefined();
+    expect(first.root.appStateNotifier.showingSplashImage).toBe(true);
+    expect(second.root.appStateNotifier.loading).toBe(false);
+    expect(screen.getByText('login page')).toBeTruthy();
   });
 });
 

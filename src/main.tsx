@@ -62,6 +62,12 @@ export class MyApp extends Component<MyAppProps> {
     return this.props.services ?? defaultServices;
   }
 
+  // What this root started besides the two kept subscriptions; its disposal ends them too, so that a root
+  // made again in the same process (Android, after backing out of the app) never doubles them.
+  private _userReports: Subscription | undefined;
+  private _jwtTokens: Subscription | undefined;
+  private _splashTimer: ReturnType<typeof setTimeout> | undefined;
+
   override componentDidMount(): void {
     const services = this.services;
     const ignore = (): void => undefined;
@@ -69,10 +75,9 @@ export class MyApp extends Component<MyAppProps> {
     this._fcmTokenSubscription = services.fcmTokenUserStream().subscribe(ignore);
 
     const appState = this.appStateNotifier;
-    // Neither of these is kept: they last as long as the process.
-    services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
-    services.jwtTokenStream().subscribe(ignore);
-    setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
+    this._userReports = services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
+    this._jwtTokens = services.jwtTokenStream().subscribe(ignore);
+    this._splashTimer = setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
     // What the next pages need, fetched while the splash is up: the database code and the home page's picture.
     afterFirstFrame(() => {
       preloadDatabase();
@@ -83,6 +88,9 @@ export class MyApp extends Component<MyAppProps> {
   override componentWillUnmount(): void {
     this._authUserSubscription?.unsubscribe();
     this._fcmTokenSubscription?.unsubscribe();
+    this._userReports?.unsubscribe();
+    this._jwtTokens?.unsubscribe();
+    clearTimeout(this._splashTimer);
   }
 
   override render(): React.JSX.Element {

@@ -15,7 +15,7 @@ import { maybeCreateUser } from '../backend/backend';
 import { firestore } from '../backend/firebase/database_config';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { adminListDocs, adminSetDoc, rest } from '../backend/schema/test_admin_docs';
-import { collection, getDocumentResults, type UsersRecord } from '../backend/schema/users_record';
+import { collection, type UsersRecord } from '../backend/schema/users_record';
 import type { SnackBarMessenger } from '../quillwork/snack_bar_messenger';
 import { signInAnonymously } from './anonymous_auth';
 import { authenticatedUserStream, signInOrCreateAccount } from './auth_util';
@@ -135,28 +135,18 @@ describeFirestore('authenticatedUserStream against the emulators', () => {
   afterEach(() => subscription?.unsubscribe());
   afterAll(() => signOut(auth));
 
-  it('gives null while signed out, nothing until the document exists, then its record, then null again', async () => {
+  it('gives null while signed out, the record of a new account whose document it creates, then null again', async () => {
     const events = new ReplaySubject<UsersRecord | null>();
-    const seen: (UsersRecord | null)[] = [];
-    subscription = authenticatedUserStream().subscribe((event) => {
-      seen.push(event);
-      events.next(event);
-    });
+    subscription = authenticatedUserStream().subscribe(events);
     const eventNumber = (n: number) => firstValueFrom(events.pipe(skip(n - 1)));
     expect(authenticatedUserStream()).toBe(authenticatedUserStream());
     await expect(eventNumber(1)).resolves.toBeNull();
 
+    // Signed in past the sign-in page, so nothing but the stream itself writes the document.
     const { user } = await sdkSignInAnonymously(auth);
-    const reference = doc(collection(), user.uid);
-    // Once a second listener on the same document has seen it missing, the stream has seen it too.
-    const missing = await firstValueFrom(getDocumentResults(reference));
-    expect(missing.ok).toBe(false);
-    expect(seen).toEqual([null]);
-
-    await maybeCreateUser(user);
     const record = await eventNumber(2);
     expect(record?.uid).toBe(user.uid);
-    expect(record?.qwRef?.path).toBe(reference.path);
+    expect(record?.qwRef?.path).toBe(doc(collection(), user.uid).path);
 
     await signOut(auth);
     await expect(eventNumber(3)).resolves.toBeNull();

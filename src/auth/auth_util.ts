@@ -1,13 +1,27 @@
 // Sign-in with the user-document step and its error message, and the stream of the signed-in user's record.
 import type { User, UserCredential } from 'firebase/auth';
 import { FirebaseError } from 'firebase/app';
-import { EMPTY, Observable, catchError, defer, filter, from, map, of, share, switchMap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  defer,
+  filter,
+  from,
+  ignoreElements,
+  map,
+  merge,
+  of,
+  share,
+  switchMap,
+} from 'rxjs';
 
 import { loadDatabase } from '../backend/database_loader';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import type { SnapshotResult, UsersRecord } from '../backend/schema/users_record';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
 import { authStateChanges } from './firebase_user_provider';
+import { userDocumentRepairs, type RepairOptions } from './user_document_repair';
 
 /** Shown when the service's error carries no text of its own. */
 export const SIGN_IN_FALLBACK_MESSAGE = 'Não foi possível entrar. Tente novamente mais tarde.';
@@ -66,13 +80,35 @@ export function authenticatedUsers(
   );
 }
 
+/**
+ * Creates the signed-in account's document where it is missing: on every sign-in report and whenever the
+ * server says it does not exist, with retries while it fails. Emits the user each time it is known to exist.
+ */
+export function userDocumentRepairStream(options?: RepairOptions): Observable<User> {
+  return defer(() =>
+    userDocumentRepairs(
+      authStateChanges(firebaseAuth()),
+      (uid) => from(loadDatabase()).pipe(switchMap((database) => database.missingUserDocumentReports(uid))),
+      async (user) => (await loadDatabase()).maybeCreateUser(user),
+      options,
+    ),
+  );
+}
+
 let shared: Observable<UsersRecord | null> | undefined;
 
-/** The app-wide shared record stream, built on first use; late listeners get only later events. */
+/**
+ * The app-wide shared record stream, built on first use; late listeners get only later events. While it has
+ * listeners it also keeps the signed-in account's document in existence (`userDocumentRepairStream`), whose
+ * events it does not pass on.
+ */
 export function authenticatedUserStream(): Observable<UsersRecord | null> {
   shared ??= defer(() =>
-    authenticatedUsers(authStateChanges(firebaseAuth()), (uid) =>
-      from(loadDatabase()).pipe(switchMap((database) => database.userDocumentResults(uid))),
+    merge(
+      authenticatedUsers(authStateChanges(firebaseAuth()), (uid) =>
+        from(loadDatabase()).pipe(switchMap((database) => database.userDocumentResults(uid))),
+      ),
+      userDocumentRepairStream().pipe(ignoreElements()),
     ),
   ).pipe(share());
   return shared;

@@ -12,8 +12,23 @@ function given(value: string | null | undefined): string | undefined {
   return value ?? undefined;
 }
 
-/** Writes users/{uid} when it does not exist yet; an existing document is never touched. */
-export async function maybeCreateUser(user: AccountUser): Promise<void> {
+// The sign-in page and the repair of a missing document may ask at the same moment; two reads that both
+// see no document would both write, and the second write would replace the first one's "created_time".
+const pending = new Map<string, Promise<void>>();
+
+/**
+ * Writes users/{uid} when it does not exist yet; an existing document is never touched. A call made while
+ * another for the same account is still running shares that one's read and write.
+ */
+export function maybeCreateUser(user: AccountUser): Promise<void> {
+  const running = pending.get(user.uid);
+  if (running !== undefined) return running;
+  const attempt = createIfAbsent(user).finally(() => pending.delete(user.uid));
+  pending.set(user.uid, attempt);
+  return attempt;
+}
+
+async function createIfAbsent(user: AccountUser): Promise<void> {
   const reference = doc(collection(), user.uid);
   const snapshot = await getDoc(reference);
   if (snapshot.exists()) return;

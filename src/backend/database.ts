@@ -2,7 +2,13 @@
 import { doc } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 
-import { collection, getDocumentResults, type SnapshotResult, type UsersRecord } from './schema/users_record';
+import {
+  collection,
+  getDocumentResults,
+  missingDocumentReports,
+  type SnapshotResult,
+  type UsersRecord,
+} from './schema/users_record';
 
 export { maybeCreateUser } from './backend';
 export { ADD_FCM_TOKEN, makeCloudCall } from './cloud_functions/cloud_functions';
@@ -10,4 +16,9 @@ export { ADD_FCM_TOKEN, makeCloudCall } from './cloud_functions/cloud_functions'
 /** The decoded snapshots of users/{uid}. */
 export function userDocumentResults(uid: string): Observable<SnapshotResult<UsersRecord>> {
   return getDocumentResults(doc(collection(), uid));
+}
+
+/** One event for each snapshot in which the server says users/{uid} does not exist. */
+export function missingUserDocumentReports(uid: string): Observable<void> {
+  return missingDocumentReports(doc(collection(), uid));
 }

@@ -1,10 +1,11 @@
 // Small helpers of the UI kit: the current timestamp, an element's rectangle on screen, and opening an address.
 import { parse as parseUri, serialize as serializeUri } from 'fast-uri';
 import type { RefObject } from 'react';
-import { Linking } from 'react-native';
-import * as WebBrowser from 'expo-web-browser';
+
+import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
 
 export { getCurrentTimestamp } from './timestamp';
+export { platformUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** A rectangle in screen (window) coordinates, logical pixels. */
 export interface QWRect {
@@ -85,19 +86,6 @@ export function normalizeUri(url: string): string {
   }
   return serializeUri(components);
 }
-
-/** The outside service that opens addresses; replaced in tests. */
-export interface UrlLauncher {
-  /** Web addresses: the platform's in-app browser view. */
-  openInAppBrowser(url: string): Promise<unknown>;
-  /** Every other scheme: whichever app the platform hands it to. */
-  openExternal(url: string): Promise<unknown>;
-}
-
-export const platformUrlLauncher: UrlLauncher = {
-  openInAppBrowser: (url) => WebBrowser.openBrowserAsync(url),
-  openExternal: (url) => Linking.openURL(url),
-};
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -35,3 +35,11 @@ export async function adminListDocs(collectionPath: string): Promise<string[]> {
     name.slice(name.indexOf('/documents/') + '/documents/'.length),
   );
 }
+
+export async function adminDeleteDoc(path: string): Promise<void> {
+  const response = await fetch(`${documentsUrl}/${path}`, {
+    method: 'DELETE',
+    headers: { Authorization: 'Bearer owner' },
+  });
+  if (!response.ok) throw new Error(`DELETE ${path}: ${response.status}`);
+}

@@ -58,6 +58,24 @@ export function getDocumentResults(reference: DocumentReference): Observable<Sna
   );
 }
 
+/**
+ * One event for every snapshot in which the server says the document does not exist. Snapshots from the
+ * local cache are left out: offline, a document the device never saw looks missing there too.
+ */
+export function missingDocumentReports(reference: DocumentReference): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    onSnapshot(
+      reference,
+      // Metadata changes too, so that the step from a cached to a confirmed "missing" is seen.
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (!snapshot.exists() && !snapshot.metadata.fromCache) subscriber.next();
+      },
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
 /** The document's records; the first snapshot that does not decode ends the stream with its error. */
 export function getDocument(reference: DocumentReference): Observable<UsersRecord> {
   return getDocumentResults(reference).pipe(

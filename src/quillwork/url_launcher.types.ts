@@ -1,0 +1,9 @@
+// What both URL-launcher variants offer.
+
+/** The outside service that opens addresses; replaced in tests. */
+export interface UrlLauncher {
+  /** Web addresses: the platform's in-app browser view. */
+  openInAppBrowser(url: string): Promise<unknown>;
+  /** Every other scheme: whichever app the platform hands it to. */
+  openExternal(url: string): Promise<unknown>;
+}
