@@ -73,3 +73,28 @@ export function appSession(reset: () => Promise<void>): () => AppSession {
     return session;
   };
 }
+
+/**
+ * The first defined value of `probe`, asked again every 100 ms until `timeoutMs`: a wait for a condition
+ * outside the page (a stored document, a frame's address), where Playwright has no waiter of its own.
+ */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T | undefined> | T | undefined,
+  timeoutMs = 20000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Resolves once the page has drawn two more frames, so that whatever a click set going has settled. */
+export function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}

@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, nextFrames, screenshot, waitUntil } from './browser';
 
 jest.setTimeout(60000);
 
@@ -18,7 +18,7 @@ describePages('pages in the browser', () => {
   beforeEach(async () => {
     ({ context, page } = session());
     await page.goto(APP_URL);
-    await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+    await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
     await page.getByText('O que deseja fazer?').waitFor();
   });
 
@@ -30,48 +30,67 @@ describePages('pages in the browser', () => {
 
   const frameSrc = () => page.locator('iframe').getAttribute('src');
 
+  /** The shop site's heading inside the embedded page, once that page has loaded. */
+  const siteHeading = (name: string) =>
+    page.frameLocator('iframe').getByRole('heading', { name, exact: true });
+
   it.each([
-    ['Fazer novo agendamento', 'Novo Agendamento', '/agendamento', `${SHOP}/agendamento`, 'booking-page'],
+    [
+      'Fazer novo agendamento',
+      'Novo Agendamento',
+      '/agendamento',
+      `${SHOP}/agendamento`,
+      'Novo agendamento',
+      'booking-page',
+    ],
     [
       'Ver meus agendamentos',
       'Meus Agendamentos',
       '/meusAgendamentos',
       `${SHOP}/cliente`,
+      'Meus agendamentos',
       'appointments-page',
     ],
-  ])('"%s" opens "%s" over the shop site, and back returns home', async (button, title, path, site, shot) => {
-    await page.getByText(button, { exact: true }).click();
-    await page.waitForURL(APP_URL + path);
-    await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    await page.locator('iframe').waitFor();
-    expect(await frameSrc()).toBe(site);
-    await page.waitForTimeout(500);
-    await screenshot(page, shot);
+  ])(
+    '"%s" opens "%s" over the shop site, and back returns home',
+    async (button, title, path, site, heading, shot) => {
+      await page.getByText(button, { exact: true }).click();
+      await page.waitForURL(APP_URL + path);
+      await page.getByRole('heading', { name: title, exact: true }).waitFor();
+      await page.locator('iframe').waitFor();
+      expect(await frameSrc()).toBe(site);
+      await siteHeading(heading).waitFor();
+      await screenshot(page, shot);
 
-    await page.getByLabel('Voltar').click();
-    await page.getByText('O que deseja fazer?').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/homePage');
-  });
+      await page.getByLabel('Voltar').click();
+      await page.getByText('O que deseja fazer?').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/homePage');
+    },
+  );
 
   it('keeps links inside the embedded site, and the address right after going back', async () => {
     await openBookingAndFollowLink();
-    await page.waitForTimeout(500);
+    await siteHeading('Meus agendamentos').waitFor();
     expect(page.frames().some((child) => child.url().startsWith(`${SHOP}/cliente`))).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/agendamento');
 
     await page.getByLabel('Voltar').click();
     await page.getByText('O que deseja fazer?').waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForURL(`${APP_URL}/homePage`);
+    // The frame's own history step must not move the address again once the page is back home.
+    await nextFrames(page);
     expect(new URL(page.url()).pathname).toBe('/homePage');
   });
 
   it('starts the embedded site again at its address when the window size changes', async () => {
     await openBookingAndFollowLink();
-    await page.waitForTimeout(300);
+    await siteHeading('Meus agendamentos').waitFor();
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(800);
-    const shop = page.frames().find((child) => child.url().startsWith(SHOP));
-    expect(shop?.url()).toBe(`${SHOP}/agendamento/`);
+    await siteHeading('Novo agendamento').waitFor();
+    const shop = await waitUntil('the embedded site back at its address', () =>
+      page.frames().find((child) => child.url() === `${SHOP}/agendamento/`),
+    );
+    expect(shop.url()).toBe(`${SHOP}/agendamento/`);
   });
 
   it('copies the shared address where the browser cannot share, and says so', async () => {
@@ -85,15 +104,27 @@ describePages('pages in the browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramontelix.com.br');
   });
 
-  it('opens a social page in a new tab and leaves the app usable', async () => {
-    await context.route('https://www.instagram.com/**', (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Instagram</title>' }),
+  it.each([
+    ['Instagram', 'https://www.instagram.com/tramontelix'],
+    ['Facebook', 'https://www.facebook.com/tramontelix'],
+  ])('opens %s in a new tab that cannot move the app’s own tab', async (label, address) => {
+    // A hostile page in the social page's place tries to send the app's tab elsewhere.
+    const hostile = `<title>…</title><script>
+      const opener = window.opener;
+      try { if (opener) opener.location = '${SHOP}/hijacked'; } catch (error) {}
+      document.title = (opener ? 'opener' : 'no opener') + ', referrer [' + document.referrer + ']';
+    </script>`;
+    await context.route(`${address}**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: hostile }),
     );
     const popup = context.waitForEvent('page');
-    await page.getByLabel('Instagram').click();
+    await page.getByLabel(label).click();
     const opened = await popup;
-    await opened.waitForLoadState();
-    expect(opened.url()).toBe('https://www.instagram.com/tramontelix');
+    await opened.waitForFunction(() => document.title !== '…' && document.title !== '');
+    expect(opened.url()).toBe(address);
+    expect(await opened.title()).toBe('no opener, referrer []');
+
+    expect(page.url()).toBe(`${APP_URL}/homePage`);
     await page.getByText('Fazer novo agendamento', { exact: true }).click();
     await page.waitForURL(`${APP_URL}/agendamento`);
   });

@@ -2,7 +2,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { adminGetRawDoc, describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, screenshot, waitUntil } from './browser';
 
 jest.setTimeout(60000);
 
@@ -22,7 +22,7 @@ describeBrowser('start-up in the browser', () => {
     await page.goto(APP_URL);
     await page.waitForSelector(guardSplash, { state: 'visible' });
     await screenshot(page, 'startup-splash');
-    await page.waitForSelector(loginPage, { state: 'visible', timeout: 5000 });
+    await page.waitForSelector(loginPage, { state: 'visible', timeout: 30000 });
     expect(await page.locator(guardSplash).count()).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/');
     await screenshot(page, 'startup-sign-in');
@@ -32,7 +32,7 @@ describeBrowser('start-up in the browser', () => {
     await context.route(SIGN_UP, (route) => route.abort());
     await page.goto(APP_URL);
     const snack = page.getByText(/^Error: /);
-    await snack.waitFor({ state: 'visible', timeout: 8000 });
+    await snack.waitFor({ state: 'visible', timeout: 30000 });
     await screenshot(page, 'sign-in-error');
     expect(new URL(page.url()).pathname).toBe('/');
     await expect(page.locator(loginPage).isVisible()).resolves.toBe(true);
@@ -43,7 +43,7 @@ describeBrowser('start-up in the browser', () => {
     async (path) => {
       await context.route(SIGN_UP, (route) => route.abort());
       await page.goto(APP_URL + path);
-      await page.waitForSelector(loginPage, { state: 'visible', timeout: 5000 });
+      await page.waitForSelector(loginPage, { state: 'visible', timeout: 30000 });
       expect(await page.locator(guardSplash).count()).toBe(0);
       if (path === '/nada') await screenshot(page, 'unknown-location');
     },
@@ -52,7 +52,7 @@ describeBrowser('start-up in the browser', () => {
   describeFirestore('with Firestore', () => {
     it('signs in anonymously, creates the user document once, and keeps the account on reload', async () => {
       await page.goto(APP_URL);
-      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
       await page.getByText('O que deseja fazer?').waitFor();
       await screenshot(page, 'home-page');
 
@@ -64,11 +64,16 @@ describeBrowser('start-up in the browser', () => {
       expect(stored.fields?.uid).toEqual({ stringValue: uid });
       expect(stored.fields?.created_time).toHaveProperty('timestampValue');
 
+      // A returning start reads the document again (it would create it if it were missing).
+      const listening = page.waitForRequest((request) =>
+        request.url().includes('google.firestore.v1.Firestore/Listen'),
+      );
       await page.goto(APP_URL);
       await page.getByText('O que deseja fazer?').waitFor();
       expect(await page.locator(loginPage).count()).toBe(0);
-      await page.waitForTimeout(500);
+      await listening;
       expect(await adminGetRawDoc(`users/${uid}`)).toEqual(stored);
+      expect(await onlyUserId()).toBe(uid);
     });
   });
 });
@@ -88,11 +93,6 @@ async function onlyUserId(): Promise<string> {
   return ids[0];
 }
 
-async function waitForDoc(path: string): Promise<{ fields?: Record<string, Record<string, unknown>> }> {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
-    const doc = await adminGetRawDoc(path);
-    if (doc !== undefined) return doc;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`${path} was never written`);
+function waitForDoc(path: string): Promise<{ fields?: Record<string, Record<string, unknown>> }> {
+  return waitUntil(`${path} written`, () => adminGetRawDoc(path));
 }

@@ -26,6 +26,10 @@ export function fcmTokenDocId(fcmToken: string): string {
 
 const isDeviceType = (value: unknown): value is DeviceType => DEVICE_TYPES.some((known) => known === value);
 
+// With the u flag a surrogate pair reads as one code point, so this matches only a half of a pair on its own:
+// text that has no UTF-8 form, which Firestore refuses to store.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 function field(data: unknown, key: string): unknown {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   return (data as Record<string, unknown>)[key];
@@ -38,10 +42,15 @@ export function parseRegistration(uid: string, data: unknown): TokenRegistration
     throw new HttpsError('permission-denied', '"userDocPath" não é o documento do usuário conectado.');
   }
   const fcmToken = field(data, 'fcmToken');
-  if (typeof fcmToken !== 'string' || fcmToken.length === 0 || fcmToken.length > MAX_FCM_TOKEN_LENGTH) {
+  if (
+    typeof fcmToken !== 'string' ||
+    fcmToken.length === 0 ||
+    fcmToken.length > MAX_FCM_TOKEN_LENGTH ||
+    LONE_SURROGATE.test(fcmToken)
+  ) {
     throw new HttpsError(
       'invalid-argument',
-      `"fcmToken" deve ser um texto não vazio de no máximo ${MAX_FCM_TOKEN_LENGTH} caracteres.`,
+      `"fcmToken" deve ser um texto Unicode válido, não vazio, de no máximo ${MAX_FCM_TOKEN_LENGTH} caracteres.`,
     );
   }
   const deviceType = field(data, 'deviceType');
@@ -81,6 +90,28 @@ export async function registerFcmToken(
   });
 }
 
+// gRPC status codes of the Firestore client that mean "the same call may work later".
+const GRPC_DEADLINE_EXCEEDED = 4;
+const GRPC_RESOURCE_EXHAUSTED = 8;
+const GRPC_ABORTED = 10;
+const GRPC_UNAVAILABLE = 14;
+
+/**
+ * The refusal a failed store becomes. A transaction that still lost to concurrent ones after its own retries,
+ * or a database that is busy or out of reach, is worth calling again, so it gets a retryable code; anything
+ * else is a fault on this side. The message stays generic either way.
+ */
+export function storeFailure(error: unknown): HttpsError {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  if (code === GRPC_ABORTED) {
+    return new HttpsError('aborted', 'O registro do token concorreu com outro; tente novamente.');
+  }
+  if (code === GRPC_UNAVAILABLE || code === GRPC_DEADLINE_EXCEEDED || code === GRPC_RESOURCE_EXHAUSTED) {
+    return new HttpsError('unavailable', 'O registro do token não está disponível agora; tente novamente.');
+  }
+  return new HttpsError('internal', 'Não foi possível registrar o token.');
+}
+
 export async function handleAddFcmToken(request: CallableRequest<unknown>): Promise<{ ok: true }> {
   const uid = request.auth?.uid;
   if (uid === undefined) {
@@ -92,7 +123,7 @@ export async function handleAddFcmToken(request: CallableRequest<unknown>): Prom
   } catch (error) {
     // The cause stays in the server log; the client only learns that it failed.
     logger.error('addFcmToken: storing the token failed', { uid, error });
-    throw new HttpsError('internal', 'Não foi possível registrar o token.');
+    throw storeFailure(error);
   }
   return { ok: true };
 }

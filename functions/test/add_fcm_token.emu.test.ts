@@ -9,6 +9,9 @@ import {
   type HttpsCallable,
 } from 'firebase/functions';
 import { describeFirestore, PROJECT_ID, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
+import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
+import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
+import { registerFcmToken, storeFailure } from '../src/add_fcm_token';
 
 type Payload = Record<string, unknown>;
 
@@ -85,6 +88,26 @@ function micros(timestamp: string | undefined): bigint {
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
+describe('storeFailure', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a transaction that lost after its retries',
+      { code: 10, message: 'Transaction lock timeout' },
+      'aborted',
+    ],
+    ['a database out of reach', { code: 14 }, 'unavailable'],
+    ['a deadline passed', { code: 4 }, 'unavailable'],
+    ['a database over its quota', { code: 8 }, 'unavailable'],
+    ['a refused value', { code: 3, message: 'invalid UTF-8' }, 'internal'],
+    ['a plain error', new Error('boom'), 'internal'],
+    ['something thrown that is no error', 'boom', 'internal'],
+  ])('turns %s into %s, with a message that gives nothing away', (_name, error, code) => {
+    const refusal = storeFailure(error);
+    expect(refusal.code).toBe(code);
+    expect(refusal.message).not.toMatch(/lock|UTF|boom/);
+  });
+});
+
 describeFirestore('addFcmToken', () => {
   beforeEach(async () => {
     await Promise.all([resetAuth(), resetFirestore()]);
@@ -125,6 +148,8 @@ describeFirestore('addFcmToken', () => {
       ['an empty token', { fcmToken: '' }, 'fcmToken'],
       ['a token over 4096 characters', { fcmToken: 'x'.repeat(4097) }, 'fcmToken'],
       ['a token that is not text', { fcmToken: 123 }, 'fcmToken'],
+      ['a token with a lone high surrogate', { fcmToken: 'device-\uD83D-token' }, 'fcmToken'],
+      ['a token ending in a lone low surrogate', { fcmToken: 'device-token\uDE00' }, 'fcmToken'],
       ['a missing token', { fcmToken: undefined }, 'fcmToken'],
       ['an unknown device type', { deviceType: 'Web' }, 'deviceType'],
       ['a device type in the wrong case', { deviceType: 'android' }, 'deviceType'],
@@ -158,14 +183,74 @@ describeFirestore('addFcmToken', () => {
     expect(micros(stored?.createdAt)).toBeLessThanOrEqual(BigInt(Date.now()) * 1000n + 1_000_000n);
   });
 
-  it('accepts a token of exactly 4096 characters', async () => {
+  it.each([
+    ['of exactly 4096 characters', 'y'.repeat(4096)],
+    ['with characters outside the basic plane', 'device-\u{1F600}-token'],
+  ])('accepts a token %s', async (_name, token) => {
     const caller = await signedInClient();
-    const longToken = 'y'.repeat(4096);
-    await caller.addFcmToken(payloadFor(caller.uid, { fcmToken: longToken }));
+    await caller.addFcmToken(payloadFor(caller.uid, { fcmToken: token }));
     expect(await storedTokens(caller.uid)).toEqual([
-      expect.objectContaining({ id: sha256(longToken), fcmToken: longToken }),
+      expect.objectContaining({ id: sha256(token), fcmToken: token }),
     ]);
   });
+
+  it('turns the transactions that lose a burst for one token into retryable refusals', async () => {
+    const admin = initializeAdminApp({ projectId: PROJECT_ID }, 'contention');
+    try {
+      const db = getAdminFirestore(admin);
+      const started = Date.now();
+      const outcomes = await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          registerFcmToken(db, `user-${i}`, { fcmToken: 'contended-admin', deviceType: 'Android' }).then(
+            () => 'ok',
+            (error: unknown) => storeFailure(error).code,
+          ),
+        ),
+      );
+      const counts = outcomes.reduce<Record<string, number>>(
+        (tally, outcome) => ({ ...tally, [outcome]: (tally[outcome] ?? 0) + 1 }),
+        {},
+      );
+      console.log(`25 parallel transactions in ${(Date.now() - started) / 1000} s`, counts);
+      expect(Object.keys(counts).filter((code) => !['ok', 'aborted', 'unavailable'].includes(code))).toEqual(
+        [],
+      );
+    } finally {
+      await deleteAdminApp(admin);
+    }
+  }, 90000);
+
+  it('answers every call of a burst for one token with ok or a retryable refusal, and keeps one owner', async () => {
+    const callers = await Promise.all(Array.from({ length: 12 }, () => signedInClient()));
+    const started = Date.now();
+    const outcomes = await Promise.all(
+      callers.map((caller) =>
+        caller.addFcmToken(payloadFor(caller.uid, { fcmToken: 'contended' })).then(
+          () => 'ok',
+          (error: { code?: string; message?: string }) => `${String(error.code)}: ${String(error.message)}`,
+        ),
+      ),
+    );
+    const seconds = (Date.now() - started) / 1000;
+    for (const outcome of outcomes) {
+      expect(outcome).toMatch(
+        /^(ok|functions\/aborted: .*tente novamente|functions\/unavailable: .*tente novamente)/,
+      );
+    }
+    expect(outcomes).toContain('ok');
+    expect(seconds).toBeLessThan(60);
+
+    const holders = (await Promise.all(callers.map((caller) => storedTokens(caller.uid)))).flatMap(
+      (tokens, i) => (tokens.length > 0 ? [callers[i]?.uid] : []),
+    );
+    expect(holders).toHaveLength(1);
+    const owner = await fetch(`${documentsUrl}/fcm_token_owners/${sha256('contended')}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    const ownerDoc = (await owner.json()) as { fields?: { uid?: { stringValue?: string } } };
+    expect(ownerDoc.fields?.uid?.stringValue).toBe(holders[0]);
+    console.log(`burst of 12: ${outcomes.filter((o) => o === 'ok').length} ok in ${seconds} s`, outcomes);
+  }, 90000);
 
   it('keeps one document for a token registered twice, with a fresh "created_at"', async () => {
     const caller = await signedInClient();
