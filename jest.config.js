@@ -16,6 +16,7 @@ function unitProject(displayName, preset, extraTests = []) {
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts', ...extraTests],
     testPathIgnorePatterns: ['\\.emu\\.test\\.'],
     setupFiles: ['<rootDir>/jest/setup_unit.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup_unit_waits.ts'],
     transformIgnorePatterns,
     // The Firebase SDK ships .mjs files that need the same transform as the app's own code.
     transform: { ...presetTransform, '\\.mjs$': presetTransform['\\.[jt]sx?$'] },
