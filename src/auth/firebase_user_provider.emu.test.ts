@@ -11,6 +11,15 @@ import {
   tramontelixFirebaseUserStream,
 } from './firebase_user_provider';
 
+/** Resolves once `condition` holds, checking after every turn of the event loop; fails after 20 s. */
+async function until(what: string, condition: () => boolean): Promise<void> {
+  const deadline = Date.now() + 20000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`${what}: not within 20 s`);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
 describe('signed-in state against the Auth emulator', () => {
   const auth = firebaseAuth();
 
@@ -31,7 +40,7 @@ describe('signed-in state against the Auth emulator', () => {
 
     const credential = await signInAnonymously(auth);
     await signedIn;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until('the app state has the user', () => state.loggedIn);
 
     expect(state.loggedIn).toBe(true);
     expect(state.latestUser?.user?.uid).toBe(credential.user.uid);
@@ -49,10 +58,13 @@ describe('signed-in state against the Auth emulator', () => {
     const counting = changes.subscribe((reported) => reports.push(reported));
     const subscription = tokenRequests(changes).subscribe((token) => tokens.push(token));
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await until('the first token change', () => reports.length >= 1);
     await signOut(auth);
     await signInAnonymously(auth);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(
+      'the sign-out and the new sign-in',
+      () => reports.length >= 3 && reports.at(-1) != null && tokens.length === reports.length,
+    );
 
     const texts = await Promise.all(tokens);
     const signedIn = reports.filter((reported) => reported !== null).length;
