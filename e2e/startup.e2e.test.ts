@@ -50,6 +50,25 @@ describeBrowser('start-up in the browser', () => {
   );
 
   describeFirestore('with Firestore', () => {
+    it('creates the document of a first start once Firestore answers again, without a restart', async () => {
+      const firestore = 'http://127.0.0.1:8080/**';
+      await context.route(firestore, (route) => route.abort('connectionrefused'));
+      const repairFailed = page.waitForEvent('console', {
+        predicate: (message) => message.text().includes('could not be created'),
+        timeout: 30000,
+      });
+      await page.goto(APP_URL);
+      await repairFailed;
+      const uid = await onlyUserId();
+      expect(await adminGetRawDoc(`users/${uid}`)).toBeUndefined();
+
+      await context.unroute(firestore);
+      const stored = await waitUntil(`users/${uid} written`, () => adminGetRawDoc(`users/${uid}`), 60000);
+      expect(Object.keys(stored.fields ?? {}).sort()).toEqual(['created_time', 'uid']);
+      expect(await onlyUserId()).toBe(uid);
+      await screenshot(page, 'first-start-firestore-back');
+    });
+
     it('signs in anonymously, creates the user document once, and keeps the account on reload', async () => {
       await page.goto(APP_URL);
       await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
