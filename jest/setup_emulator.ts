@@ -1,6 +1,3 @@
 // Emulator-backed tests talk to the local emulators of the demo project only.
 process.env.EXPO_PUBLIC_USE_EMULATORS = 'true';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-tramontelix';
-
-// Emulator round trips on a busy machine take seconds; a hang still fails, at 30 s.
-jest.setTimeout(30000);

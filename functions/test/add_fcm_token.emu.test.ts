@@ -89,19 +89,19 @@ function micros(timestamp: string | undefined): bigint {
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
 describe('storeFailure', () => {
-  it.each<[string, unknown, string]>([
+  it.each<[string, string, unknown]>([
     [
       'a transaction that lost after its retries',
-      { code: 10, message: 'Transaction lock timeout' },
       'aborted',
+      { code: 10, message: 'Transaction lock timeout' },
     ],
-    ['a database out of reach', { code: 14 }, 'unavailable'],
-    ['a deadline passed', { code: 4 }, 'unavailable'],
-    ['a database over its quota', { code: 8 }, 'unavailable'],
-    ['a refused value', { code: 3, message: 'invalid UTF-8' }, 'internal'],
-    ['a plain error', new Error('boom'), 'internal'],
-    ['something thrown that is no error', 'boom', 'internal'],
-  ])('turns %s into %s, with a message that gives nothing away', (_name, error, code) => {
+    ['a database out of reach', 'unavailable', { code: 14 }],
+    ['a deadline passed', 'unavailable', { code: 4 }],
+    ['a database over its quota', 'unavailable', { code: 8 }],
+    ['a refused value', 'internal', { code: 3, message: 'invalid UTF-8' }],
+    ['a plain error', 'internal', new Error('boom')],
+    ['something thrown that is no error', 'internal', 'boom'],
+  ])('turns %s into %s, with a message that gives nothing away', (_name, code, error) => {
     const refusal = storeFailure(error);
     expect(refusal.code).toBe(code);
     expect(refusal.message).not.toMatch(/lock|UTF|boom/);
