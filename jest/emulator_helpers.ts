@@ -9,8 +9,27 @@ export const describeFirestore: jest.Describe = hasFirestore ? describe : descri
 
 const owner = { Authorization: 'Bearer owner' };
 
+function isConnectionReset(error: unknown): boolean {
+  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
+  return cause?.code === 'ECONNRESET';
+}
+
+/**
+ * `fetch` for the tests' own requests to the emulators, which are all idempotent (reads, whole-document
+ * writes, deletes): one that meets a connection the emulator has just closed (Node reuses idle connections,
+ * and on a busy machine the emulator drops them first) is sent once more on a new one.
+ */
+export async function emulatorFetch(url: string, init?: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, init);
+  } catch (error) {
+    if (!isConnectionReset(error)) throw error;
+    return fetch(url, init);
+  }
+}
+
 async function mustDelete(url: string): Promise<void> {
-  const response = await fetch(url, { method: 'DELETE', headers: owner });
+  const response = await emulatorFetch(url, { method: 'DELETE', headers: owner });
   if (!response.ok) {
     throw new Error(`DELETE ${url}: ${response.status}`);
   }
@@ -65,7 +84,7 @@ export async function adminGetRawDoc(
   path: string,
 ): Promise<{ fields?: Record<string, Record<string, unknown>> } | undefined> {
   const url = `http://${HOST}:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
-  const response = await fetch(url, { headers: owner });
+  const response = await emulatorFetch(url, { headers: owner });
   if (response.status === 404) return undefined;
   if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
   return (await response.json()) as { fields?: Record<string, Record<string, unknown>> };

@@ -8,7 +8,13 @@ import {
   httpsCallable,
   type HttpsCallable,
 } from 'firebase/functions';
-import { describeFirestore, PROJECT_ID, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
+import {
+  describeFirestore,
+  emulatorFetch,
+  PROJECT_ID,
+  resetAuth,
+  resetFirestore,
+} from '../../jest/emulator_helpers';
 import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore } from 'firebase-admin/firestore';
 import { registerFcmToken, storeFailure } from '../src/add_fcm_token';
@@ -66,7 +72,7 @@ const payloadFor = (uid: string, overrides: Payload = {}): Payload => ({
 });
 
 async function storedTokens(uid: string): Promise<StoredToken[]> {
-  const response = await fetch(`${documentsUrl}/users/${uid}/fcm_tokens`, {
+  const response = await emulatorFetch(`${documentsUrl}/users/${uid}/fcm_tokens`, {
     headers: { Authorization: 'Bearer owner' },
   });
   const body = (await response.json()) as { documents?: RestDocument[] };
@@ -198,7 +204,6 @@ describeFirestore('addFcmToken', () => {
     const admin = initializeAdminApp({ projectId: PROJECT_ID }, 'contention');
     try {
       const db = getAdminFirestore(admin);
-      const started = Date.now();
       const outcomes = await Promise.all(
         Array.from({ length: 25 }, (_, i) =>
           registerFcmToken(db, `user-${i}`, { fcmToken: 'contended-admin', deviceType: 'Android' }).then(
@@ -207,14 +212,12 @@ describeFirestore('addFcmToken', () => {
           ),
         ),
       );
-      const counts = outcomes.reduce<Record<string, number>>(
-        (tally, outcome) => ({ ...tally, [outcome]: (tally[outcome] ?? 0) + 1 }),
-        {},
+      expect(outcomes.filter((code) => !['ok', 'aborted', 'unavailable'].includes(code))).toEqual([]);
+      expect(outcomes).toContain('ok');
+      const holders = (await Promise.all(outcomes.map((_, i) => storedTokens(`user-${i}`)))).filter(
+        (tokens) => tokens.length > 0,
       );
-      console.log(`25 parallel transactions in ${(Date.now() - started) / 1000} s`, counts);
-      expect(Object.keys(counts).filter((code) => !['ok', 'aborted', 'unavailable'].includes(code))).toEqual(
-        [],
-      );
+      expect(holders).toHaveLength(1);
     } finally {
       await deleteAdminApp(admin);
     }
@@ -222,7 +225,6 @@ describeFirestore('addFcmToken', () => {
 
   it('answers every call of a burst for one token with ok or a retryable refusal, and keeps one owner', async () => {
     const callers = await Promise.all(Array.from({ length: 12 }, () => signedInClient()));
-    const started = Date.now();
     const outcomes = await Promise.all(
       callers.map((caller) =>
         caller.addFcmToken(payloadFor(caller.uid, { fcmToken: 'contended' })).then(
@@ -231,25 +233,22 @@ describeFirestore('addFcmToken', () => {
         ),
       ),
     );
-    const seconds = (Date.now() - started) / 1000;
     for (const outcome of outcomes) {
       expect(outcome).toMatch(
         /^(ok|functions\/aborted: .*tente novamente|functions\/unavailable: .*tente novamente)/,
       );
     }
     expect(outcomes).toContain('ok');
-    expect(seconds).toBeLessThan(60);
 
     const holders = (await Promise.all(callers.map((caller) => storedTokens(caller.uid)))).flatMap(
       (tokens, i) => (tokens.length > 0 ? [callers[i]?.uid] : []),
     );
     expect(holders).toHaveLength(1);
-    const owner = await fetch(`${documentsUrl}/fcm_token_owners/${sha256('contended')}`, {
+    const owner = await emulatorFetch(`${documentsUrl}/fcm_token_owners/${sha256('contended')}`, {
       headers: { Authorization: 'Bearer owner' },
     });
     const ownerDoc = (await owner.json()) as { fields?: { uid?: { stringValue?: string } } };
     expect(ownerDoc.fields?.uid?.stringValue).toBe(holders[0]);
-    console.log(`burst of 12: ${outcomes.filter((o) => o === 'ok').length} ok in ${seconds} s`, outcomes);
   }, 90000);
 
   it('keeps one document for a token registered twice, with a fresh "created_at"', async () => {

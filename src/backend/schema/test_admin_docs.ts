@@ -1,5 +1,5 @@
 // Writes documents of any shape to the Firestore emulator past the security rules, for tests.
-import { PROJECT_ID } from '../../../jest/emulator_helpers';
+import { PROJECT_ID, emulatorFetch } from '../../../jest/emulator_helpers';
 
 /** A stored value in the REST encoding, built with the helpers below. */
 export type RestField = Record<string, unknown>;
@@ -16,7 +16,7 @@ export const rest = {
 const documentsUrl = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
 export async function adminSetDoc(path: string, fields: Record<string, RestField>): Promise<void> {
-  const response = await fetch(`${documentsUrl}/${path}`, {
+  const response = await emulatorFetch(`${documentsUrl}/${path}`, {
     method: 'PATCH',
     headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
     body: JSON.stringify({ fields }),
@@ -26,7 +26,7 @@ export async function adminSetDoc(path: string, fields: Record<string, RestField
 
 /** Paths of every document in a collection. */
 export async function adminListDocs(collectionPath: string): Promise<string[]> {
-  const response = await fetch(`${documentsUrl}/${collectionPath}`, {
+  const response = await emulatorFetch(`${documentsUrl}/${collectionPath}`, {
     headers: { Authorization: 'Bearer owner' },
   });
   if (!response.ok) throw new Error(`GET ${collectionPath}: ${response.status}`);
@@ -37,7 +37,7 @@ export async function adminListDocs(collectionPath: string): Promise<string[]> {
 }
 
 export async function adminDeleteDoc(path: string): Promise<void> {
-  const response = await fetch(`${documentsUrl}/${path}`, {
+  const response = await emulatorFetch(`${documentsUrl}/${path}`, {
     method: 'DELETE',
     headers: { Authorization: 'Bearer owner' },
   });
