@@ -75,6 +75,7 @@ describeFirestore('repair of a missing user document', () => {
     auth: typeof import('./auth_util');
     anonymous: typeof import('./anonymous_auth');
     config: typeof import('../backend/firebase/firebase_config');
+    database: typeof import('../backend/firebase/database_config');
     sdk: typeof import('firebase/auth');
   };
   let subscription: Subscription | undefined;
@@ -91,6 +92,8 @@ describeFirestore('repair of a missing user document', () => {
       anonymous: require('./anonymous_auth') as typeof import('./anonymous_auth'),
       config:
         require('../backend/firebase/firebase_config') as typeof import('../backend/firebase/firebase_config'),
+      database:
+        require('../backend/firebase/database_config') as typeof import('../backend/firebase/database_config'),
       sdk: require('firebase/auth') as typeof import('firebase/auth'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
@@ -111,7 +114,7 @@ describeFirestore('repair of a missing user document', () => {
   afterAll(async () => {
     await gate.open();
     await app.sdk.signOut(app.config.firebaseAuth());
-    await terminate(app.config.firestore());
+    await terminate(app.database.firestore());
     await gate.close();
   });
 
