@@ -21,3 +21,6 @@ jest.mock('expo-status-bar', () => ({ StatusBar: () => null }));
 // A component test's first render compiles and loads the whole kit; on a busy machine that alone can take several
 // seconds, so a test gets well past Jest's default 5 s before it counts as hung.
 jest.setTimeout(30000);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock'),
+);

@@ -9,6 +9,9 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const THEME_MODE_KEY = '__theme_mode__';
 
+/** The gold of the logo, the same in both modes. */
+export const ACCENT_COLOR = 0xffd8b67a;
+
 /** A text style as the pages describe it: family and weight, resolved to a font file by `toTextStyle`. */
 export interface QWTextStyle {
   readonly fontFamily: FontFamily;

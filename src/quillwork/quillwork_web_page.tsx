@@ -1,13 +1,14 @@
 // The frame the two site pages share: a title bar with a back control over the shop's site in a web view.
-import React from 'react';
+import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useHardwareBack } from './nav/hardware_back';
 import { useQWRouter } from './nav/router_context';
 import { QuillworkIconButton } from './quillwork_icon_button';
 import { BackArrowGlyph } from './quillwork_icons';
 import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
-import { QuillworkWebView } from './quillwork_web_view';
+import { QuillworkWebView, type QWWebViewHandle } from './quillwork_web_view';
 import { QWTitleBarTitle } from './title_bar_title';
 import { elevationShadow } from './quillwork_widgets';
 
@@ -31,6 +32,11 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
   const insets = useSafeAreaInsets();
   // The window's size, not the body's: the web view's key changes on rotation, not when the keyboard opens.
   const screen = useWindowDimensions();
+  const site = useRef<QWWebViewHandle>(null);
+  // Android's back button first steps back inside the site, then leaves the page as the back arrow does.
+  useHardwareBack(() => {
+    if (site.current?.stepBack() !== true) router.pop();
+  });
 
   return (
     <View style={[styles.page, { backgroundColor: argbToCss(theme.primaryBackground) }]} role="main">
@@ -64,7 +70,7 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={styles.body}>
-            <QuillworkWebView content={address} width={screen.width} height={screen.height} />
+            <QuillworkWebView ref={site} content={address} width={screen.width} height={screen.height} />
           </View>
         </TouchableWithoutFeedback>
       </SafeAreaView>

@@ -1,21 +1,81 @@
-// A web page shown by address inside a page, on the phone's platform web view with a fixed configuration.
-import React from 'react';
+// A web page shown by address inside a page, on the phone's platform web view with a fixed configuration,
+// with a loading bar, an error page with retry, and recovery from a web content process that ended.
+import React, { useImperativeHandle, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { ALL_ORIGINS, useExternalLinkHandOff } from './external_links';
-import { webviewKey, type QuillworkWebViewProps } from './quillwork_web_view.types';
+import { SiteErrorPage } from './site_error_page';
+import {
+  failureOfLoadError,
+  initialSiteView,
+  isServerFailure,
+  isSupersededLoad,
+  siteViewReducer,
+} from './site_load';
+import { SiteLoadingBar } from './site_loading_bar';
+import { useConnectivity } from './use_connectivity';
+import { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';
 
-export { webviewKey, type QuillworkWebViewProps } from './quillwork_web_view.types';
+export { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';
 
-export function QuillworkWebView({ content, width, height }: QuillworkWebViewProps): React.JSX.Element {
-  const handOffExternalLink = useExternalLinkHandOff();
+export function QuillworkWebView({ content, width, height, ref }: QuillworkWebViewProps): React.JSX.Element {
   return (
     <View style={[styles.box, { width, height }]}>
+      <PhoneSite key={webviewKey(content, width, height)} content={content} handle={ref} />
+    </View>
+  );
+}
+
+const isWebAddress = (url: string | undefined): url is string =>
+  url !== undefined && /^https?:\/\//i.test(url);
+
+function PhoneSite({
+  content,
+  handle,
+}: {
+  content: string;
+  handle: React.Ref<QWWebViewHandle> | undefined;
+}): React.JSX.Element {
+  const [view, dispatch] = useReducer(siteViewReducer, content, initialSiteView);
+  const webView = useRef<WebView>(null);
+  // What the web view last reported, for the instance (attempt) that reported it.
+  const navigation = useRef({ attempt: view.attempt, canGoBack: false, url: content });
+  const online = useConnectivity(() => dispatch({ type: 'reconnected' }));
+  const handOffExternalLink = useExternalLinkHandOff();
+  const failed = view.load.phase === 'failed';
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      stepBack() {
+        const shown = navigation.current;
+        if (failed || shown.attempt !== view.attempt || !shown.canGoBack) return false;
+        webView.current?.goBack();
+        return true;
+      },
+    }),
+    [failed, view.attempt],
+  );
+
+  const noteNavigation = (state: WebViewNavigation): void => {
+    navigation.current = {
+      attempt: view.attempt,
+      canGoBack: state.canGoBack,
+      url: isWebAddress(state.url) ? state.url : navigation.current.url,
+    };
+  };
+
+  if (view.load.phase === 'failed') {
+    return <SiteErrorPage failure={view.load.failure} onRetry={() => dispatch({ type: 'retry' })} />;
+  }
+  return (
+    <>
       <WebView
-        key={webviewKey(content, width, height)}
+        key={view.attempt}
+        ref={webView}
         style={styles.fill}
-        source={{ uri: content }}
+        source={{ uri: view.address }}
         javaScriptEnabled
         mediaPlaybackRequiresUserAction
         allowsInlineMediaPlayback={false}
@@ -23,14 +83,42 @@ export function QuillworkWebView({ content, width, height }: QuillworkWebViewPro
         setBuiltInZoomControls
         setDisplayZoomControls={false}
         allowsBackForwardNavigationGestures
+        // iOS only: Android's pull to refresh would fight pages that scroll inside themselves.
+        pullToRefreshEnabled
         // Pages that open a new window (target="_blank") load in this one instead of being dropped.
         setSupportMultipleWindows={false}
         webviewDebuggingEnabled={false}
         // tel:, mailto:, WhatsApp and the like go to the phone's apps; web pages stay here.
         originWhitelist={ALL_ORIGINS}
         onShouldStartLoadWithRequest={handOffExternalLink}
+        onNavigationStateChange={noteNavigation}
+        onLoadProgress={(event) => dispatch({ type: 'progress', value: event.nativeEvent.progress })}
+        onLoad={() => dispatch({ type: 'loaded' })}
+        onError={(event) => {
+          // The library's own error view is never shown: the error page below takes its place.
+          event.preventDefault();
+          const error = event.nativeEvent;
+          if (isSupersededLoad(error)) return;
+          dispatch({
+            type: 'failed',
+            failure: failureOfLoadError(error, online.current),
+            address: isWebAddress(error.url) ? error.url : undefined,
+          });
+        }}
+        onHttpError={(event) => {
+          const { statusCode, url } = event.nativeEvent;
+          if (isServerFailure(statusCode)) {
+            dispatch({ type: 'failed', failure: 'server', address: isWebAddress(url) ? url : undefined });
+          }
+        }}
+        renderError={() => <View />}
+        // iOS ended the web content process: the same web view loads its page again.
+        onContentProcessDidTerminate={() => webView.current?.reload()}
+        // Android's renderer is gone and its web view with it: a new one loads the page that was shown.
+        onRenderProcessGone={() => dispatch({ type: 'restart', address: navigation.current.url })}
       />
-    </View>
+      {view.load.phase === 'loading' ? <SiteLoadingBar progress={view.load.progress ?? 0} /> : null}
+    </>
   );
 }
 

@@ -1,4 +1,11 @@
 // What both web view variants take, and the identity key that decides when the page is loaded anew.
+import type React from 'react';
+
+/** What a page can ask of its web view. */
+export interface QWWebViewHandle {
+  /** Steps back in the site's own history; false when there is nothing to step back to. */
+  stepBack(): boolean;
+}
 
 export interface QuillworkWebViewProps {
   /** The full address of the page to show. */
@@ -6,6 +13,7 @@ export interface QuillworkWebViewProps {
   /** Requested box size in logical pixels; a layout that allows less gets less. Both are part of the key. */
   width: number;
   height: number;
+  ref?: React.Ref<QWWebViewHandle>;
 }
 
 function text(value: string | number | boolean | undefined | null): string {
