@@ -1,15 +1,19 @@
-// The embedded web page on phones: its identity key, its fixed settings, and when it is created afresh.
-import { act, render, screen } from '@testing-library/react-native';
+// The embedded web page on phones: its identity key, its fixed settings, when it is created afresh, its
+// loading bar, its error page and its recovery from an ended web content process.
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, View } from 'react-native';
 
 import { NO_APP_MESSAGE } from './external_links';
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
 import { SnackBarHost } from './snack_bar';
-import { webViewMounts } from '../../jest/mocks/react_native_webview';
+import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
+import { webViewCommands, webViewMounts } from '../../jest/mocks/react_native_webview';
 
 beforeEach(() => {
   webViewMounts.length = 0;
+  webViewCommands.length = 0;
 });
 
 describe('webviewKey', () => {
@@ -37,7 +41,7 @@ describe('QuillworkWebView on phones', () => {
       webviewDebuggingEnabled: false,
     });
     const props = screen.getByTestId('webview').props as Record<string, unknown>;
-    for (const absent of ['injectedJavaScript', 'onMessage', 'userAgent', 'onLoad', 'onError']) {
+    for (const absent of ['injectedJavaScript', 'onMessage', 'userAgent']) {
       expect(props[absent]).toBeUndefined();
     }
   });
@@ -80,5 +84,126 @@ describe('links to other apps inside the page', () => {
     expect(openURL).toHaveBeenCalledWith('tel:+5511999999999');
     expect(await screen.findByText(NO_APP_MESSAGE)).toBeTruthy();
     openURL.mockRestore();
+  });
+});
+
+const SITE = 'https://loja.example/agendamento';
+const webview = () => screen.getByTestId('webview');
+const bar = () => screen.queryByRole('progressbar');
+
+/** Sets what NetInfo reports to every listener the web view registered. */
+function setConnected(isConnected: boolean): void {
+  act(() => {
+    for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) {
+      listener({ isConnected } as NetInfoState);
+    }
+  });
+}
+
+function loadError(nativeEvent: Record<string, unknown>) {
+  const event = { nativeEvent: { url: SITE, ...nativeEvent }, preventDefault: jest.fn() };
+  fireEvent(webview(), 'error', event);
+  return event;
+}
+
+describe('QuillworkWebView on phones while loading', () => {
+  it("shows a thin bar with the page's progress, and none once loaded", () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    expect(bar()).toBeOnTheScreen();
+    fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 0.5 } });
+    expect(bar()).toHaveAccessibilityValue({ now: 50 });
+    fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 1 } });
+    expect(bar()).toBeNull();
+  });
+
+  it('shows only the bar, over the same page, when a link is followed inside the site', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
+    fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 0.1 } });
+    expect(bar()).toBeOnTheScreen();
+    expect(webview()).toBeOnTheScreen();
+    expect(webViewMounts).toEqual([SITE]);
+  });
+});
+
+describe('QuillworkWebView on phones when the page cannot be loaded', () => {
+  it.each([
+    ['iOS without internet', { domain: 'NSURLErrorDomain', code: -1009 }, 'offline'],
+    ['Android without internet', { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' }, 'offline'],
+    ['Android, connection refused', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }, 'unreachable'],
+    ['Android, no such host', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, 'unreachable'],
+    ['iOS, timeout', { domain: 'NSURLErrorDomain', code: -1001 }, 'unreachable'],
+  ] as const)("%s: shows the error page instead of the library's", (_name, error, failure) => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    const event = loadError(error);
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(FAILURE_REASONS[failure])).toBeOnTheScreen();
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(bar()).toBeNull();
+  });
+
+  it('says "sem conexão" for any error while the device is offline', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    setConnected(false);
+    loadError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(screen.getByText(FAILURE_REASONS.offline)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [503, true],
+    [500, true],
+    [404, false],
+  ])('main page answering %i shows the error page: %s', (statusCode, shown) => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    fireEvent(webview(), 'httpError', { nativeEvent: { url: SITE, statusCode } });
+    expect(screen.queryByText(FAILURE_REASONS.server) !== null).toBe(shown);
+  });
+
+  it('ignores a load the page itself replaced', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    loadError({ domain: 'NSURLErrorDomain', code: -999 });
+    expect(webview()).toBeOnTheScreen();
+  });
+
+  it('"Tentar novamente" loads the failed address again in a new web view', async () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    loadError({ url: `${SITE}/horarios`, code: -8, description: 'net::ERR_TIMED_OUT' });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    });
+    expect(webview().props.source).toEqual({ uri: `${SITE}/horarios` });
+    expect(webViewMounts).toEqual([SITE, `${SITE}/horarios`]);
+    expect(bar()).toBeOnTheScreen();
+  });
+
+  it('retries by itself once when the device comes back online', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    setConnected(true);
+    setConnected(false);
+    loadError({ domain: 'NSURLErrorDomain', code: -1009 });
+    setConnected(true);
+    expect(webViewMounts).toEqual([SITE, SITE]);
+    setConnected(true);
+    loadError({ domain: 'NSURLErrorDomain', code: -1004 });
+    setConnected(true);
+    expect(webViewMounts).toEqual([SITE, SITE]);
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+  });
+});
+
+describe('QuillworkWebView on phones when the web content process ends', () => {
+  it('iOS: reloads the page in the same web view', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    fireEvent(webview(), 'contentProcessDidTerminate', { nativeEvent: { url: SITE } });
+    expect(webViewCommands).toEqual([`reload ${SITE}`]);
+    expect(webViewMounts).toEqual([SITE]);
+  });
+
+  it('Android: loads the page that was shown in a new web view', () => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    fireEvent(webview(), 'navigationStateChange', { url: `${SITE}/confirmar`, canGoBack: true });
+    fireEvent(webview(), 'renderProcessGone', { nativeEvent: { didCrash: true } });
+    expect(webViewMounts).toEqual([SITE, `${SITE}/confirmar`]);
   });
 });

@@ -15,6 +15,7 @@ export function SiteLoadingBar({ progress }: { progress?: number }): React.JSX.E
     progress === undefined ? undefined : Math.round(Math.min(1, Math.max(MIN_SHOWN, progress)) * 100);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Carregando a página"
       accessibilityValue={now === undefined ? undefined : { min: 0, max: 100, now }}
