@@ -93,10 +93,14 @@ async function main() {
     }
     say('\n== web build');
     buildWeb(root);
-    web = await serveWeb(root);
+    web = await serveWeb(root, { shopControl: true });
     await jest(
       'e2e',
-      { ...emulators.env, ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }) },
+      {
+        ...emulators.env,
+        SHOP_CONTROL_URL: web.shopControlUrl,
+        ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }),
+      },
       ['--runInBand'],
     );
   } catch (error) {

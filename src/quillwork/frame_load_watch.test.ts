@@ -60,10 +60,12 @@ describe('watchFrameLoad', () => {
     },
   );
 
-  it('fails at once without a network, before any probe', () => {
-    const { reports, probe } = setUp(false);
-    expect(reports).toEqual([{ kind: 'failed', failure: 'offline' }]);
-    expect(probe()).toBeUndefined();
+  it('shows a site that answers while the browser says it is offline', async () => {
+    const { watch, reports, probe, settle } = setUp(false);
+    probe()?.resolve();
+    await settle();
+    watch.frameLoaded();
+    expect(reports).toEqual([{ kind: 'reachable' }, { kind: 'loaded' }]);
   });
 
   it('fails when nothing answers within the time limit, and stops the probe', () => {

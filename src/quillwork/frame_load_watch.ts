@@ -52,21 +52,19 @@ export function watchFrameLoad(
     else fail();
   }, inputs.timeoutMs ?? FRAME_LOAD_TIMEOUT_MS);
 
-  if (!inputs.isOnline()) {
-    fail();
-  } else {
-    inputs.probe(inputs.address, abort.signal).then(
-      () => {
-        if (settled) return;
-        reachable = true;
-        report({ kind: 'reachable' });
-        if (frameLoaded) settle({ kind: 'loaded' });
-      },
-      () => {
-        if (!settled) fail();
-      },
-    );
-  }
+  // Probed even when the browser says it is offline: that flag is only a hint (a site on the local network
+  // answers without internet), so it only chooses the message once the site could not be reached.
+  inputs.probe(inputs.address, abort.signal).then(
+    () => {
+      if (settled) return;
+      reachable = true;
+      report({ kind: 'reachable' });
+      if (frameLoaded) settle({ kind: 'loaded' });
+    },
+    () => {
+      if (!settled) fail();
+    },
+  );
 
   return {
     frameLoaded() {

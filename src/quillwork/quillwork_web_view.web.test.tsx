@@ -66,7 +66,7 @@ describe('QuillworkWebView in the browser', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     });
-    expect(frames(UNSAFE_root).map((frame) => frame.props.src)).toEqual(['https://a.b/x']);
+    expect(frames(UNSAFE_root).map((frame: { props: { src: string } }) => frame.props.src)).toEqual(['https://a.b/x']);
     expect(probes.map((probe) => probe.address)).toEqual(['https://a.b/x', 'https://a.b/x']);
   });
 });

@@ -130,9 +130,12 @@ export class TramontelixRouter implements QWRouter {
     }
     if (this.navigationRef.canGoBack()) {
       const state = this.navigationRef.getRootState();
-      const below = state === undefined ? undefined : state.routes[state.index - 1]?.name;
+      const below = state === undefined ? undefined : state.routes[state.index - 1];
       this.navigationRef.goBack();
-      keepAddressInStep(this.routes.find((route) => route.name === below)?.path);
+      keepAddressInStep(
+        this.routes.find((route) => route.name === below?.name)?.path,
+        () => below !== undefined && this.navigationRef.getCurrentRoute()?.key === below.key,
+      );
     } else {
       // A page opened directly by its URL has nothing beneath it: fall back to the start route.
       this.navigationRef.reset({ index: 0, routes: [{ name: '_initialize' }] });

@@ -3,13 +3,21 @@
 // Chromium finishes an ordinary step back within a frame or two; the check waits past that.
 const SETTLE_MS = 100;
 
-export function keepAddressInStep(path: string | undefined): void {
+// Fired on the window once the check after a pop has run, for tests to wait on.
+const ADDRESS_SETTLED_EVENT = 'qw-address-settled';
+
+/**
+ * After a pop to the page at `path`, puts `path` in the address bar if it is not there, but only while that
+ * page is still the one shown: a navigation made since then owns the address.
+ */
+export function keepAddressInStep(path: string | undefined, stillShown: () => boolean): void {
   if (path === undefined) {
     return;
   }
   setTimeout(() => {
-    if (window.location.pathname !== path) {
+    if (stillShown() && window.location.pathname !== path) {
       window.history.replaceState(window.history.state, '', path);
     }
+    window.dispatchEvent(new Event(ADDRESS_SETTLED_EVENT));
   }, SETTLE_MS);
 }
