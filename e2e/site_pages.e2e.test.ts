@@ -53,23 +53,22 @@ describeSite('the shop site inside the app', () => {
   it('shows a thin bar while the site loads, and none once it has loaded', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route(`${SHOP_URL}/agendamento/`, async (route) => {
-      if (route.request().resourceType() === 'document') await held;
+    // Holds the app's check that the site answers, which the frame waits for before it shows.
+    await context.route(`${SHOP_URL}/agendamento`, async (route) => {
+      if (route.request().method() === 'HEAD') await held;
       await route.continue();
     });
     await openBooking();
     await bar().waitFor();
     await screenshot(page, 'site-loading-bar');
+    expect(await page.locator('iframe').isVisible()).toBe(false);
     release();
     await shopFrame().getByRole('heading', { name: 'Novo agendamento' }).waitFor();
     await bar().waitFor({ state: 'detached' });
 
     // A link followed inside the loaded site brings no spinner and no error page.
     await shopFrame().getByText('Meus horários').first().click();
-    await page
-      .frames()
-      .find((frame) => frame.url().startsWith(`${SHOP_URL}/cliente`))
-      ?.waitForLoadState();
+    await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
     expect(await bar().count()).toBe(0);
     expect(await page.getByText(ERROR_TITLE).count()).toBe(0);
   });
@@ -111,9 +110,7 @@ describeSite('the shop site inside the app', () => {
     await shopFrame().getByText('Meus horários').first().waitFor();
     if (followLink) {
       await shopFrame().getByText('Meus horários').first().click();
-      await page.waitForURL(() =>
-        page.frames().some((frame) => frame.url().startsWith(`${SHOP_URL}/cliente`)),
-      );
+      await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
     }
     const settled = page.evaluate(
       (name) =>

@@ -2,7 +2,7 @@
 // and on a mobile network at 4x CPU (Chromium's own throttling), the bytes on the wire, the requests, the first
 // paint and the home page, as median (min-max) of several runs, beside the same figures for a one-file static
 // copy of the home page served by the same server in the same run. Then the JS sizes against the budgets, the
-// booking page's frame, the addFcmToken call time and the phone builds' figures (prebuild time, Hermes bundle sizes).
+// booking page's frame, "Tentar novamente" to the site loaded again, the addFcmToken call time and the phone builds' figures (prebuild time, Hermes bundle sizes).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -264,7 +264,7 @@ try {
   );
 
   emulators = await startEmulators();
-  web = await serveWeb(root);
+  web = await serveWeb(root, { shopControl: true });
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   // A returning start runs right after the first in the same profile; how long that holds is the caching's.
   const html = await fetch(web.url);
@@ -351,6 +351,40 @@ try {
   }
   await context.close();
   say(`\npress "Fazer novo agendamento" to the shop site loaded in the frame: ${spread(opened, ms)}`);
+
+  // "Tentar novamente" on the error page, once the site is back, to the loading bar gone (the site answered and
+  // its page loaded), timed inside the page.
+  const shopControl = (action) => fetch(`${web.shopControlUrl}/shop/${action}`, { method: 'POST' });
+  const retryContext = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
+  await retryContext.addInitScript(() => {
+    window.__press = [];
+    window.__loaded = [];
+    let barShown = false;
+    document.addEventListener('pointerup', () => window.__press.push(performance.now()), true);
+    new MutationObserver(() => {
+      const bar = document.querySelector('[role="progressbar"]') !== null;
+      if (barShown && !bar) window.__loaded.push(performance.now());
+      barShown = bar;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  const retryPage = await retryContext.newPage();
+  await retryPage.goto(web.url);
+  await retryPage.getByText(HOME_TEXT).waitFor({ timeout: 20000 });
+  const retried = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    await shopControl('stop');
+    await retryPage.getByRole('button', { name: 'Fazer novo agendamento' }).click();
+    await retryPage.getByText('Não foi possível abrir a página').waitFor({ timeout: 20000 });
+    await shopControl('start');
+    const before = await retryPage.evaluate(() => window.__loaded.length);
+    await retryPage.getByRole('button', { name: 'Tentar novamente' }).click();
+    await retryPage.waitForFunction((count) => window.__loaded.length > count, before, { timeout: 20000 });
+    retried.push(await retryPage.evaluate(() => window.__loaded.at(-1) - window.__press.at(-1)));
+    await retryPage.getByLabel('Voltar').click();
+    await retryPage.getByText(HOME_TEXT).waitFor();
+  }
+  await retryContext.close();
+  say(`press "Tentar novamente" to the shop site loaded again: ${spread(retried, ms)}`);
 
   spawnSync('node', [join(root, 'scripts', 'bench_add_fcm_token.mjs')], {
     cwd: root,

@@ -22,6 +22,8 @@ const pictures = [
   'home-page-320',
   'booking-page-320',
   'web-app-icon',
+  'site-loading-bar',
+  'site-error-page',
 ];
 for (const name of pictures) {
   copyFileSync(join(root, 'artifacts', 'screenshots', `${name}.png`), join(target, `${name}.png`));

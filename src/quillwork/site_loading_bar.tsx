@@ -54,6 +54,8 @@ const styles = StyleSheet.create({
     height: LOADING_BAR_HEIGHT,
     overflow: 'hidden',
     zIndex: 1,
+    // The faint track keeps the bar visible as one line wherever the moving part is.
+    backgroundColor: argbToCss((ACCENT_COLOR & 0xffffff) | 0x55000000),
   },
   fill: { height: '100%', backgroundColor: argbToCss(ACCENT_COLOR) },
   segment: { position: 'absolute', top: 0, width: '40%' },
