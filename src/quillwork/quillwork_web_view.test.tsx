@@ -36,6 +36,7 @@ describe('QuillworkWebView on phones', () => {
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: true,
+      pullToRefreshEnabled: true,
       setBuiltInZoomControls: true,
       setSupportMultipleWindows: false,
       webviewDebuggingEnabled: false,
