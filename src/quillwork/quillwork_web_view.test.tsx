@@ -101,9 +101,11 @@ function setConnected(isConnected: boolean): void {
   });
 }
 
-function loadError(nativeEvent: Record<string, unknown>) {
+/** Fires a load error, and lets the error page's icon font finish loading. */
+async function loadError(nativeEvent: Record<string, unknown>) {
   const event = { nativeEvent: { url: SITE, ...nativeEvent }, preventDefault: jest.fn() };
   fireEvent(webview(), 'error', event);
+  await act(async () => undefined);
   return event;
 }
 
@@ -134,9 +136,9 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     ['Android, connection refused', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }, 'unreachable'],
     ['Android, no such host', { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }, 'unreachable'],
     ['iOS, timeout', { domain: 'NSURLErrorDomain', code: -1001 }, 'unreachable'],
-  ] as const)("%s: shows the error page instead of the library's", (_name, error, failure) => {
+  ] as const)("%s: shows the error page instead of the library's", async (_name, error, failure) => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
-    const event = loadError(error);
+    const event = await loadError(error);
     expect(event.preventDefault).toHaveBeenCalled();
     expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
     expect(screen.getByText(FAILURE_REASONS[failure])).toBeOnTheScreen();
@@ -144,10 +146,10 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     expect(bar()).toBeNull();
   });
 
-  it('says "sem conexão" for any error while the device is offline', () => {
+  it('says "sem conexão" for any error while the device is offline', async () => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
     setConnected(false);
-    loadError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    await loadError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     expect(screen.getByText(FAILURE_REASONS.offline)).toBeOnTheScreen();
   });
 
@@ -155,21 +157,22 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     [503, true],
     [500, true],
     [404, false],
-  ])('main page answering %i shows the error page: %s', (statusCode, shown) => {
+  ])('main page answering %i shows the error page: %s', async (statusCode, shown) => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
     fireEvent(webview(), 'httpError', { nativeEvent: { url: SITE, statusCode } });
+    await act(async () => undefined);
     expect(screen.queryByText(FAILURE_REASONS.server) !== null).toBe(shown);
   });
 
-  it('ignores a load the page itself replaced', () => {
+  it('ignores a load the page itself replaced', async () => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
-    loadError({ domain: 'NSURLErrorDomain', code: -999 });
+    await loadError({ domain: 'NSURLErrorDomain', code: -999 });
     expect(webview()).toBeOnTheScreen();
   });
 
   it('"Tentar novamente" loads the failed address again in a new web view', async () => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
-    loadError({ url: `${SITE}/horarios`, code: -8, description: 'net::ERR_TIMED_OUT' });
+    await loadError({ url: `${SITE}/horarios`, code: -8, description: 'net::ERR_TIMED_OUT' });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     });
@@ -178,15 +181,15 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     expect(bar()).toBeOnTheScreen();
   });
 
-  it('retries by itself once when the device comes back online', () => {
+  it('retries by itself once when the device comes back online', async () => {
     render(<PhoneWebView content={SITE} width={390} height={844} />);
     setConnected(true);
     setConnected(false);
-    loadError({ domain: 'NSURLErrorDomain', code: -1009 });
+    await loadError({ domain: 'NSURLErrorDomain', code: -1009 });
     setConnected(true);
     expect(webViewMounts).toEqual([SITE, SITE]);
     setConnected(true);
-    loadError({ domain: 'NSURLErrorDomain', code: -1004 });
+    await loadError({ domain: 'NSURLErrorDomain', code: -1004 });
     setConnected(true);
     expect(webViewMounts).toEqual([SITE, SITE]);
     expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();

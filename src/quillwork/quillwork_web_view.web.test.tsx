@@ -17,9 +17,12 @@ jest.mock('./site_probe', () => ({
 }));
 jest.mock('./network_state', () => ({ watchConnectivity: () => () => undefined }));
 
+// Held timers keep the loading bar's animation still, so it changes nothing outside act().
 beforeEach(() => {
   probes.length = 0;
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 const frames = (root: ReturnType<typeof render>['UNSAFE_root']) => root.findAllByType('iframe' as never);
 
@@ -66,7 +69,9 @@ describe('QuillworkWebView in the browser', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     });
-    expect(frames(UNSAFE_root).map((frame: { props: { src: string } }) => frame.props.src)).toEqual(['https://a.b/x']);
+    expect(frames(UNSAFE_root).map((frame: { props: { src: string } }) => frame.props.src)).toEqual([
+      'https://a.b/x',
+    ]);
     expect(probes.map((probe) => probe.address)).toEqual(['https://a.b/x', 'https://a.b/x']);
   });
 });
