@@ -60,6 +60,11 @@ describeSite('the shop site inside the app', () => {
     });
     await openBooking();
     await bar().waitFor();
+    // The picture shows the moving part of the bar well inside the screen.
+    await page.waitForFunction(() => {
+      const moving = document.querySelector('[role="progressbar"] > div');
+      return moving !== null && moving.getBoundingClientRect().left > 100;
+    });
     await screenshot(page, 'site-loading-bar');
     expect(await page.locator('iframe').isVisible()).toBe(false);
     release();

@@ -5,7 +5,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { ACCENT_COLOR, argbToCss } from './quillwork_theme';
 
-export const LOADING_BAR_HEIGHT = 3;
+export const LOADING_BAR_HEIGHT = 4;
 // Shown from the start, so a load that reports no progress yet still shows that something happens.
 const MIN_SHOWN = 0.08;
 const SLIDE_MS = 1200;
@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     zIndex: 1,
     // The faint track keeps the bar visible as one line wherever the moving part is.
-    backgroundColor: argbToCss((ACCENT_COLOR & 0xffffff) | 0x55000000),
+    backgroundColor: argbToCss((ACCENT_COLOR & 0xffffff) | 0x66000000),
   },
   fill: { height: '100%', backgroundColor: argbToCss(ACCENT_COLOR) },
   segment: { position: 'absolute', top: 0, width: '40%' },
