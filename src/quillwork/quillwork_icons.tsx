@@ -40,10 +40,10 @@ export function BackArrowGlyph(props: GlyphProps): React.JSX.Element {
 
 /** Material Icons U+E648, for a device without a connection. */
 export function WifiOffGlyph(props: GlyphProps): React.JSX.Element {
-  return <MaterialIcons name="wifi-off" {...props} />;
+  return <Material name="wifi-off" {...props} />;
 }
 
 /** Material Icons U+E2C1, for a site that does not answer. */
 export function CloudOffGlyph(props: GlyphProps): React.JSX.Element {
-  return <MaterialIcons name="cloud-off" {...props} />;
+  return <Material name="cloud-off" {...props} />;
 }

@@ -49,7 +49,7 @@ export function SiteErrorPage({ failure, onRetry }: SiteErrorPageProps): React.J
         )}
         <Text
           accessibilityRole="header"
-          style={[toTextStyle(override(theme.title2, theme.primaryText, 'Poppins', 20, 500)), styles.title]}
+          style={[toTextStyle(override(theme.title2, theme.primaryText, 'Poppins', 20, 400)), styles.title]}
         >
           {ERROR_TITLE}
         </Text>
