@@ -16,13 +16,12 @@ import { useBusyAction } from './busy_action';
 import { focusRing, noFocusRing } from './focus_ring';
 import { isFocusVisible } from './focus_visible';
 import { argbToCss, toTextStyle, type QWTextStyle } from './quillwork_theme';
+import { QWFitProbe, nextFitSize } from './text_fit';
 
 const WHITE = 0xffffffff;
 const CORNER_RADIUS = 8;
 const SPINNER_BOX = 23;
 const MIN_FONT_SIZE = 12;
-// Web layout reports whole pixels; this keeps a label that overflows by a fraction from counting as a fit.
-const FIT_SLACK = 0.5;
 
 /** A label style whose colour may be left out; the button then draws the label white. */
 export type QWButtonTextStyle = Omit<QWTextStyle, 'color'> & { readonly color?: number };
@@ -204,19 +203,12 @@ export function ShrinkToFitLabel({ text, style, minFontSize }: ShrinkToFitLabelP
     setAvailable((previous) => (previous === width ? previous : width));
   };
 
-  const onProbeLayout = (event: LayoutChangeEvent): void => {
+  const onProbeMeasured = (natural: number): void => {
     if (available === undefined || probe.settled) {
       return;
     }
-    const natural = event.nativeEvent.layout.width;
-    if (natural + FIT_SLACK <= available || probe.fontSize <= floor) {
-      setProbe({ ...probe, settled: true });
-      return;
-    }
-    // Width grows about linearly with size: jump near the answer, then keep stepping by 1 as measured.
-    const estimate = Math.floor((probe.fontSize * available) / natural);
-    const next = Math.max(floor, Math.min(probe.fontSize - 1, estimate));
-    setProbe({ key, fontSize: next, settled: false });
+    const next = nextFitSize(probe.fontSize, natural, available, floor);
+    setProbe(next === undefined ? { ...probe, settled: true } : { key, fontSize: next, settled: false });
   };
 
   const shown = probe.settled ? probe.fontSize : baseSize;
@@ -226,24 +218,14 @@ export function ShrinkToFitLabel({ text, style, minFontSize }: ShrinkToFitLabelP
         {text}
       </Text>
       {available !== undefined && !probe.settled ? (
-        <View
-          style={styles.probeBox}
-          pointerEvents="none"
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Text
-            // A new key per attempt: a copy kept from an earlier attempt at the same size would not lay out again.
-            key={`${probe.key}\u0000${probe.fontSize}`}
-            testID="qw-label-probe"
-            numberOfLines={1}
-            style={[style, styles.probe, { fontSize: probe.fontSize }]}
-            onLayout={onProbeLayout}
-          >
-            {text}
-          </Text>
-        </View>
+        <QWFitProbe
+          text={text}
+          style={style}
+          fontSize={probe.fontSize}
+          attempt={probe.key}
+          testID="qw-label-probe"
+          onMeasured={onProbeMeasured}
+        />
       ) : null}
     </View>
   );
@@ -253,7 +235,4 @@ const styles = StyleSheet.create({
   spinnerBox: { width: SPINNER_BOX, height: SPINNER_BOX, alignItems: 'center', justifyContent: 'center' },
   labelBox: { alignSelf: 'stretch', alignItems: 'center', overflow: 'hidden' },
   label: { maxWidth: '100%', textAlign: 'center' },
-  // Wide enough that the copy lays out at its natural width; clipped by the label box.
-  probeBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
-  probe: { alignSelf: 'flex-start' },
 });

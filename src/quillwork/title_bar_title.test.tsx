@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { QWTitleBarTitle, nextTitleSize, placeTitle } from './title_bar_title';
+import { nextFitSize } from './text_fit';
+import { QWTitleBarTitle, placeTitle } from './title_bar_title';
 
 const LEADING = 68;
 const TRAILING = 16;
@@ -20,7 +21,7 @@ describe('placeTitle', () => {
   });
 });
 
-describe('nextTitleSize', () => {
+describe('nextFitSize', () => {
   it.each([
     ['a title that fits keeps its size', 22, 200, undefined],
     ['half a pixel to spare fits', 22, 235.5, undefined],
@@ -29,7 +30,7 @@ describe('nextTitleSize', () => {
     ['never below the smallest size', 17, 300, 16],
     ['at the smallest size it stays, and the ellipsis does the rest', 16, 300, undefined],
   ])('%s', (_case, size, measured, next) => {
-    expect(nextTitleSize(size, measured, 236, 16)).toBe(next);
+    expect(nextFitSize(size, measured, 236, 16)).toBe(next);
   });
 });
 

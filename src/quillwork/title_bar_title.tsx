@@ -1,12 +1,10 @@
 // A title bar's title: centred over the whole bar where it clears the leading control, moved clear of it where
 // it does not, then shrunk in whole steps, and only then cut off with an ellipsis.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { QWPageHeading } from './page_heading';
-
-// Web layout reports whole pixels; this keeps a title that overflows by a fraction from counting as a fit.
-const FIT_SLACK = 0.5;
+import { QWFitProbe, nextFitSize } from './text_fit';
 
 export interface TitlePlace {
   readonly left: number;
@@ -26,19 +24,6 @@ export function placeTitle(barWidth: number, width: number, leading: number, tra
   const shown = Math.min(width, room);
   const left = Math.min(Math.max((barWidth - shown) / 2, leading), barWidth - trailing - shown);
   return { left, maxWidth: barWidth - trailing - left };
-}
-
-/** The next whole font size to measure after `size` gave `measured` for `room`, or undefined: `size` it is. */
-export function nextTitleSize(
-  size: number,
-  measured: number,
-  room: number,
-  minSize: number,
-): number | undefined {
-  if (measured + FIT_SLACK <= room || size <= minSize) return undefined;
-  // Width grows about linearly with size: jump near the answer, then keep stepping by 1 as measured.
-  const estimate = Math.floor((size * room) / measured);
-  return Math.max(minSize, Math.min(size - 1, estimate));
 }
 
 export interface QWTitleBarTitleProps {
@@ -77,10 +62,9 @@ export function QWTitleBarTitle({
     setBarWidth((previous) => (previous === width ? previous : width));
   };
 
-  const onProbeLayout = (event: LayoutChangeEvent): void => {
+  const onProbeMeasured = (measured: number): void => {
     if (barWidth === undefined || fit.width !== undefined) return;
-    const measured = event.nativeEvent.layout.width;
-    const next = nextTitleSize(fit.fontSize, measured, Math.max(0, barWidth - leading - trailing), floor);
+    const next = nextFitSize(fit.fontSize, measured, Math.max(0, barWidth - leading - trailing), floor);
     setFit(next === undefined ? { ...fit, width: measured } : { key, fontSize: next });
   };
 
@@ -98,23 +82,14 @@ export function QWTitleBarTitle({
     <View style={styles.bar} pointerEvents="none" onLayout={onBarLayout}>
       <QWPageHeading text={text} numberOfLines={1} style={[style, layout]} />
       {barWidth !== undefined && fit.width === undefined ? (
-        <View
-          style={styles.probeBox}
-          aria-hidden
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Text
-            // A new key per attempt: a copy kept from an earlier attempt at the same size would not lay out again.
-            key={`${fit.key}\u0000${fit.fontSize}`}
-            testID="qw-title-probe"
-            numberOfLines={1}
-            style={[style, styles.probe, { fontSize: fit.fontSize }]}
-            onLayout={onProbeLayout}
-          >
-            {text}
-          </Text>
-        </View>
+        <QWFitProbe
+          text={text}
+          style={style}
+          fontSize={fit.fontSize}
+          attempt={fit.key}
+          testID="qw-title-probe"
+          onMeasured={onProbeMeasured}
+        />
       ) : null}
     </View>
   );
@@ -130,7 +105,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
-  // Wide enough that the copy lays out at its natural width; invisible and out of the way.
-  probeBox: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0, alignItems: 'flex-start' },
-  probe: { alignSelf: 'flex-start' },
 });
