@@ -1,4 +1,6 @@
 // Reset and read-back helpers for tests against the local emulators.
+import { request } from 'node:http';
+
 export const PROJECT_ID = 'demo-tramontelix';
 const HOST = '127.0.0.1';
 
@@ -10,21 +12,48 @@ export const describeFirestore: jest.Describe = hasFirestore ? describe : descri
 const owner = { Authorization: 'Bearer owner' };
 
 function isConnectionReset(error: unknown): boolean {
-  const cause = error instanceof Error ? (error.cause as { code?: unknown } | undefined) : undefined;
-  return cause?.code === 'ECONNRESET';
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return code === 'ECONNRESET' || code === 'EPIPE';
+}
+
+// One request on a connection of its own: the emulators close idle connections early on a busy machine, and a
+// request sent on a pooled one they have just closed fails with a reset.
+function sendOnce(url: string, init: RequestInit | undefined): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers = Object.fromEntries(new Headers(init?.headers).entries());
+    const req = request(url, { method: init?.method ?? 'GET', headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const status = res.statusCode ?? 0;
+        const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+        const responseHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (typeof value === 'string') responseHeaders.set(name, value);
+          else if (Array.isArray(value)) for (const item of value) responseHeaders.append(name, item);
+        }
+        resolve(new Response(body, { status, headers: responseHeaders }));
+      });
+    });
+    req.on('error', reject);
+    if (typeof init?.body === 'string') req.write(init.body);
+    req.end();
+  });
 }
 
 /**
- * `fetch` for the tests' own requests to the emulators, which are all idempotent (reads, whole-document
- * writes, deletes): one that meets a connection the emulator has just closed (Node reuses idle connections,
- * and on a busy machine the emulator drops them first) is sent once more on a new one.
+ * `fetch` for the tests' own requests to the emulators, each on a new connection; one that is still reset
+ * (the emulator busy accepting) is sent again, at most twice more.
  */
 export async function emulatorFetch(url: string, init?: RequestInit): Promise<Response> {
-  try {
-    return await fetch(url, init);
-  } catch (error) {
-    if (!isConnectionReset(error)) throw error;
-    return fetch(url, init);
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await sendOnce(url, init);
+    } catch (error) {
+      if (!isConnectionReset(error) || attempt >= 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
   }
 }
 

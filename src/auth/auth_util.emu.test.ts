@@ -8,6 +8,7 @@ import {
   adminGetDoc,
   adminGetRawDoc,
   describeFirestore,
+  emulatorFetch,
   resetAuth,
   resetFirestore,
 } from '../../jest/emulator_helpers';
@@ -34,7 +35,7 @@ function recordingMessenger(): SnackBarMessenger & { calls: string[] } {
 }
 
 async function createTenantWithoutAnonymousSignIn(): Promise<string> {
-  const response = await fetch(
+  const response = await emulatorFetch(
     `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v2/projects/${PROJECT_ID}/tenants`,
     {
       method: 'POST',

@@ -8,6 +8,7 @@ import {
   PROJECT_ID,
   adminGetRawDoc,
   describeFirestore,
+  emulatorFetch,
   resetAuth,
   resetFirestore,
 } from '../../jest/emulator_helpers';
@@ -55,7 +56,7 @@ class FirestoreGate {
 }
 
 async function accountCount(): Promise<number> {
-  const response = await fetch(
+  const response = await emulatorFetch(
     `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
     {
       method: 'POST',

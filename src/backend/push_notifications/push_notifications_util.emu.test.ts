@@ -3,7 +3,13 @@ import { signInAnonymously, signOut } from 'firebase/auth';
 import { terminate } from 'firebase/firestore';
 import { ReplaySubject, Subject, firstValueFrom, skip, type Subscription } from 'rxjs';
 
-import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../../jest/emulator_helpers';
+import {
+  PROJECT_ID,
+  describeFirestore,
+  emulatorFetch,
+  resetAuth,
+  resetFirestore,
+} from '../../../jest/emulator_helpers';
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { maybeCreateUser } from '../backend';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
@@ -21,7 +27,7 @@ interface StoredToken {
 
 async function storedTokens(uid: string): Promise<StoredToken[]> {
   const url = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/fcm_tokens`;
-  const response = await fetch(url, { headers: { Authorization: 'Bearer owner' } });
+  const response = await emulatorFetch(url, { headers: { Authorization: 'Bearer owner' } });
   if (!response.ok) throw new Error(`GET fcm_tokens: ${response.status}`);
   const body = (await response.json()) as {
     documents?: { fields: Record<string, { stringValue?: string }> }[];
