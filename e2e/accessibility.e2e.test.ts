@@ -137,7 +137,7 @@ describeBrowser('accessibility in the browser', () => {
           ['Fazer novo agendamento', 'Novo Agendamento', 'booking'],
           ['Ver meus agendamentos', 'Meus Agendamentos', 'appointments'],
         ] as const) {
-          await page.getByText(button, { exact: true }).click();
+          await page.getByRole('button', { name: button, exact: true }).click();
           await page.getByRole('heading', { name: title, exact: true }).waitFor();
           await page.frameLocator('iframe').locator('body').waitFor();
           found[name] = await seriousViolations(page, `${name}-${at}`);
@@ -195,7 +195,7 @@ describeBrowser('accessibility in the browser', () => {
     });
 
     it('names the booking page’s heading by its title alone', async () => {
-      await page.getByText('Fazer novo agendamento', { exact: true }).click();
+      await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
       const heading = page.getByRole('heading');
       await heading.waitFor();
       expect(await heading.count()).toBe(1);
@@ -203,7 +203,7 @@ describeBrowser('accessibility in the browser', () => {
     });
 
     it('moves focus to the new page’s heading after each navigation', async () => {
-      await page.getByText('Fazer novo agendamento', { exact: true }).click();
+      await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
       await waitForFocusedHeading(page, 'Novo Agendamento');
       await page.getByRole('button', { name: 'Voltar' }).click();
       await waitForFocusedHeading(page, HOME_QUESTION);

@@ -24,7 +24,7 @@ describePages('pages in the browser', () => {
 
   /** Opens the booking page and follows the site's own link to its client area, inside the frame. */
   async function openBookingAndFollowLink(): Promise<void> {
-    await page.getByText('Fazer novo agendamento', { exact: true }).click();
+    await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
     await page.frameLocator('iframe').getByText('Meus horários').first().click();
   }
 
@@ -54,7 +54,7 @@ describePages('pages in the browser', () => {
   ])(
     '"%s" opens "%s" over the shop site, and back returns home',
     async (button, title, path, site, heading, shot) => {
-      await page.getByText(button, { exact: true }).click();
+      await page.getByRole('button', { name: button, exact: true }).click();
       await page.waitForURL(APP_URL + path);
       await page.getByRole('heading', { name: title, exact: true }).waitFor();
       await page.locator('iframe').waitFor();
@@ -125,7 +125,7 @@ describePages('pages in the browser', () => {
     expect(await opened.title()).toBe('no opener, referrer []');
 
     expect(page.url()).toBe(`${APP_URL}/homePage`);
-    await page.getByText('Fazer novo agendamento', { exact: true }).click();
+    await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
     await page.waitForURL(`${APP_URL}/agendamento`);
   });
 });

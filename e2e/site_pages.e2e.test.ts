@@ -124,11 +124,11 @@ describeSite('the shop site inside the app', () => {
     );
     await page.getByLabel('Voltar').click();
     await page.getByRole('button', { name: 'Ver meus agendamentos' }).click();
-    await page.getByText('Meus Agendamentos', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meus Agendamentos', exact: true }).waitFor();
     await settled;
     await page.waitForURL(`${APP_URL}/meusAgendamentos`);
     await page.reload();
-    await page.getByText('Meus Agendamentos', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'Meus Agendamentos', exact: true }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/meusAgendamentos');
   });
 });
