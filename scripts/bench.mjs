@@ -343,7 +343,7 @@ try {
   const opened = [];
   for (let run = 0; run < RUNS; run += 1) {
     const before = await page.evaluate(() => window.__frameLoaded.length);
-    await page.getByText('Fazer novo agendamento', { exact: true }).click();
+    await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
     await page.waitForFunction((count) => window.__frameLoaded.length > count, before, { timeout: 20000 });
     opened.push(await page.evaluate(() => window.__frameLoaded.at(-1) - window.__press.at(-1)));
     await page.getByLabel('Voltar').click();
