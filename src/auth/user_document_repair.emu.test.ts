@@ -20,6 +20,21 @@ jest.setTimeout(60000);
 class FirestoreGate {
   private _server: Server | undefined;
   private readonly _sockets = new Set<Socket>();
+  private _commitHold: { held: () => void; released: Promise<void> } | undefined;
+
+  /**
+   * Holds back the next write of a user document (the first bytes the client sends that name its "created_time"
+   * field) until `release` is called; `held` settles once they are held. What the same connection sends after them
+   * waits too, so nothing overtakes them.
+   */
+  holdNextCommit(): { held: Promise<void>; release: () => void } {
+    let release!: () => void;
+    let held!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const heldPromise = new Promise<void>((resolve) => (held = resolve));
+    this._commitHold = { held, released };
+    return { held: heldPromise, release };
+  }
 
   constructor(readonly port: number) {}
 
@@ -41,7 +56,17 @@ class FirestoreGate {
       }
       socket.on('close', () => upstream.destroy());
       upstream.on('close', () => socket.destroy());
-      socket.pipe(upstream).pipe(socket);
+      let sending = Promise.resolve();
+      socket.on('data', (chunk: Buffer) => {
+        const hold = this._commitHold;
+        if (hold !== undefined && chunk.includes('created_time')) {
+          this._commitHold = undefined;
+          hold.held();
+          sending = sending.then(() => hold.released);
+        }
+        sending = sending.then(() => void upstream.write(chunk));
+      });
+      upstream.pipe(socket);
     });
     this._server = server;
     return new Promise((resolve) => server.listen(this.port, '127.0.0.1', resolve));
@@ -75,6 +100,7 @@ describeFirestore('repair of a missing user document', () => {
   let app: {
     auth: typeof import('./auth_util');
     anonymous: typeof import('./anonymous_auth');
+    backend: typeof import('../backend/backend');
     config: typeof import('../backend/firebase/firebase_config');
     database: typeof import('../backend/firebase/database_config');
     sdk: typeof import('firebase/auth');
@@ -91,6 +117,7 @@ describeFirestore('repair of a missing user document', () => {
     app = {
       auth: require('./auth_util') as typeof import('./auth_util'),
       anonymous: require('./anonymous_auth') as typeof import('./anonymous_auth'),
+      backend: require('../backend/backend') as typeof import('../backend/backend'),
       config:
         require('../backend/firebase/firebase_config') as typeof import('../backend/firebase/firebase_config'),
       database:
@@ -177,5 +204,25 @@ describeFirestore('repair of a missing user document', () => {
     await adminDeleteDoc(path);
     await repaired(2);
     expect(await fieldNames(path)).toEqual(['created_time', 'uid']);
+  });
+
+  it('keeps a document made between its read and its write, and finishes without writing over it', async () => {
+    const { user } = await app.sdk.signInAnonymously(app.config.firebaseAuth());
+    const path = `users/${user.uid}`;
+    const commit = gate.holdNextCommit();
+
+    const created = app.backend.maybeCreateUser(user);
+    await commit.held;
+    // Another start of the app got there first.
+    await adminSetDoc(path, {
+      uid: rest.string(user.uid),
+      created_time: rest.timestamp('2020-01-02T03:04:05.678Z'),
+      note: rest.string('first'),
+    });
+    const stored = await adminGetRawDoc(path);
+    commit.release();
+
+    await created;
+    expect(await adminGetRawDoc(path)).toEqual(stored);
   });
 });

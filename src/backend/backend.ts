@@ -1,8 +1,9 @@
 // Creates the signed-in account's users/{uid} document the first time the account signs in.
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, runTransaction } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
 
 import { getCurrentTimestamp } from '../quillwork/timestamp';
+import { firestore } from './firebase/database_config';
 import { collection, createUsersRecordData } from './schema/users_record';
 
 /** The account values the document is made from. */
@@ -28,17 +29,33 @@ export function maybeCreateUser(user: AccountUser): Promise<void> {
   return attempt;
 }
 
+// Ends the transaction when the document exists: an update function that fails commits nothing, where one that
+// finishes would still send a commit to confirm the document it read.
+class DocumentExists extends Error {}
+
+/**
+ * The read and the write go in one transaction, two plain requests, where a read through the listen channel and a
+ * write through the write channel take five round trips between them: on a phone's network that is most of the
+ * wait between the sign-in and the home page. A document made between the read and the write makes the
+ * transaction read again and stop, instead of replacing that document.
+ */
 async function createIfAbsent(user: AccountUser): Promise<void> {
   const reference = doc(collection(), user.uid);
-  const snapshot = await getDoc(reference);
-  if (snapshot.exists()) return;
-  const data = createUsersRecordData({
-    email: given(user.email),
-    displayName: given(user.displayName),
-    photoUrl: given(user.photoURL),
-    uid: user.uid,
-    createdTime: getCurrentTimestamp(),
-    phoneNumber: given(user.phoneNumber),
-  });
-  await setDoc(reference, data);
+  try {
+    await runTransaction(firestore(), async (transaction) => {
+      const snapshot = await transaction.get(reference);
+      if (snapshot.exists()) throw new DocumentExists();
+      const data = createUsersRecordData({
+        email: given(user.email),
+        displayName: given(user.displayName),
+        photoUrl: given(user.photoURL),
+        uid: user.uid,
+        createdTime: getCurrentTimestamp(),
+        phoneNumber: given(user.phoneNumber),
+      });
+      transaction.set(reference, data);
+    });
+  } catch (error) {
+    if (!(error instanceof DocumentExists)) throw error;
+  }
 }
