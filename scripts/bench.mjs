@@ -61,27 +61,46 @@ const say = (line) => process.stdout.write(`${line}\n`);
 
 /**
  * In the page: the first paint, and the moment the home page is complete (its text, its logo, its three icons,
- * its fonts and its pictures), both from navigation start.
+ * its fonts and its pictures), both from navigation start. The check runs in the frame after something changed
+ * (the document, a font, a picture), never on a frame where nothing did: reading the page's text lays it out, and
+ * doing that on every frame at 4x CPU took a sixth of the main thread from the app being measured.
  */
 function watchHomePage({ text, glyphs, fonts, logo }) {
   const marks = {};
   window.__marks = marks;
-  const complete = () =>
-    document.body !== null &&
-    document.body.innerText.includes(text) &&
-    document.querySelector(logo) !== null &&
-    glyphs.every((glyph) => document.body.innerText.includes(glyph)) &&
-    fonts.every((family) =>
-      [...document.fonts].some(
-        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
-      ),
-    ) &&
-    [...document.images].every((image) => image.complete);
-  const check = () => {
-    if (marks.home === undefined && complete()) marks.home = performance.now();
-    if (marks.home === undefined) requestAnimationFrame(check);
+  const complete = () => {
+    if (document.body === null || document.querySelector(logo) === null) return false;
+    const shown = document.body.innerText;
+    return (
+      shown.includes(text) &&
+      glyphs.every((glyph) => shown.includes(glyph)) &&
+      fonts.every((family) =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+        ),
+      ) &&
+      [...document.images].every((image) => image.complete)
+    );
   };
-  requestAnimationFrame(check);
+  let scheduled = false;
+  const check = () => {
+    scheduled = false;
+    if (marks.home === undefined && complete()) {
+      marks.home = performance.now();
+      observer.disconnect();
+    }
+  };
+  const changed = () => {
+    if (scheduled || marks.home !== undefined) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(changed);
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', changed);
+  // Load events do not bubble; a listener that captures sees every picture's.
+  document.addEventListener('load', changed, true);
+  changed();
   new PerformanceObserver((list) => {
     // Chromium reports a page whose first paint already has content as a first contentful paint only.
     for (const entry of list.getEntries()) {
