@@ -1,7 +1,8 @@
 // Everything that needs the Firestore or Functions SDK, in one module that is loaded on first use (`loadDatabase`).
-import { doc } from 'firebase/firestore';
+import { doc, enableNetwork } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 
+import { firestore } from './firebase/database_config';
 import {
   collection,
   getDocumentResults,
@@ -12,6 +13,14 @@ import {
 
 export { maybeCreateUser } from './backend';
 export { ADD_FCM_TOKEN, makeCloudCall } from './cloud_functions/cloud_functions';
+
+/**
+ * Starts the Firestore client, which otherwise starts on the first read and keeps that read waiting meanwhile. It
+ * sends nothing until something is read or written.
+ */
+export function startFirestore(): Promise<void> {
+  return enableNetwork(firestore());
+}
 
 /** The decoded snapshots of users/{uid}. */
 export function userDocumentResults(uid: string): Observable<SnapshotResult<UsersRecord>> {

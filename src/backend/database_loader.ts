@@ -13,7 +13,12 @@ export function loadDatabase(): Promise<Database> {
   return loading;
 }
 
-/** Starts loading the database code without waiting for it, so it is there by the time it is needed. */
+/**
+ * Starts loading the database code without waiting for it, and then the Firestore client, so that both are ready by
+ * the time the first read is made.
+ */
 export function preloadDatabase(): void {
-  loadDatabase().catch(() => undefined);
+  loadDatabase()
+    .then((database) => database.startFirestore())
+    .catch(() => undefined);
 }
