@@ -1,14 +1,14 @@
 // The thin bar under the title bar while the embedded site loads: the platform's progress where it reports
 // one, else a sliding segment.
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ACCENT_COLOR, argbToCss } from './quillwork_theme';
+import { SlidingSegment } from './sliding_segment';
 
 export const LOADING_BAR_HEIGHT = 4;
 // Shown from the start, so a load that reports no progress yet still shows that something happens.
 const MIN_SHOWN = 0.08;
-const SLIDE_MS = 1200;
 
 export function SiteLoadingBar({ progress }: { progress?: number }): React.JSX.Element {
   const now =
@@ -22,27 +22,13 @@ export function SiteLoadingBar({ progress }: { progress?: number }): React.JSX.E
       pointerEvents="none"
       style={styles.track}
     >
-      {now === undefined ? <Sliding /> : <View style={[styles.fill, { width: `${now}%` }]} />}
+      {now === undefined ? (
+        <SlidingSegment style={[styles.fill, styles.segment]} />
+      ) : (
+        <View style={[styles.fill, { width: `${now}%` }]} />
+      )}
     </View>
   );
-}
-
-function Sliding(): React.JSX.Element {
-  const [offset] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(offset, {
-        toValue: 1,
-        duration: SLIDE_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [offset]);
-  const left = offset.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
-  return <Animated.View style={[styles.fill, styles.segment, { left }]} />;
 }
 
 const styles = StyleSheet.create({

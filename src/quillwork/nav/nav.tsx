@@ -5,7 +5,6 @@ import {
   createNavigationContainerRef,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useSyncExternalStore } from 'react';
 
 import { AgendamentoWidget } from '../../agendamento/agendamento_widget';
@@ -16,6 +15,7 @@ import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamento
 import { SplashImage } from '../splash_image';
 import { AppStateNotifier } from './app_state_notifier';
 import { keepAddressInStep } from './nav_address';
+import { createPageStackNavigator } from './page_stack';
 import { QWRouterProvider, useQWRouter } from './router_context';
 import type { PushOptions, QWRouter, RouteName } from './router_types';
 
@@ -195,7 +195,7 @@ export function createRouter(appStateNotifier: AppStateNotifier, prefixes: strin
   return new TramontelixRouter(appStateNotifier, routeTable, prefixes);
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
+const Stack = createPageStackNavigator<StackParams>();
 
 /** The router's view: React Navigation driven by the router, with the router handed to every page. */
 export function RouterView({ router }: { router: TramontelixRouter }): React.JSX.Element {
