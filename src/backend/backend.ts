@@ -3,7 +3,6 @@ import { doc, runTransaction } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
 
 import { getCurrentTimestamp } from '../quillwork/timestamp';
-import { firestore } from './firebase/database_config';
 import { collection, createUsersRecordData } from './schema/users_record';
 
 /** The account values the document is made from. */
@@ -42,7 +41,7 @@ class DocumentExists extends Error {}
 async function createIfAbsent(user: AccountUser): Promise<void> {
   const reference = doc(collection(), user.uid);
   try {
-    await runTransaction(firestore(), async (transaction) => {
+    await runTransaction(reference.firestore, async (transaction) => {
       const snapshot = await transaction.get(reference);
       if (snapshot.exists()) throw new DocumentExists();
       const data = createUsersRecordData({
