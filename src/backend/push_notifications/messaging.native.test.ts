@@ -4,7 +4,8 @@ import * as native from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { firstValueFrom } from 'rxjs';
 
-import { messagingService } from './messaging.native';
+import { messagingService, pendingReason } from './messaging.native';
+import { TokenPendingError } from './messaging.types';
 
 jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
@@ -91,12 +92,104 @@ describe('messagingService on phones', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 
+  it('gives the current token, and none for an absent one', async () => {
+    mocked.getToken.mockResolvedValueOnce('token-1');
+    await expect(service().getToken()).resolves.toBe('token-1');
+    mocked.getToken.mockResolvedValueOnce(null as unknown as string);
+    await expect(service().getToken()).resolves.toBeUndefined();
+  });
+
+  it('marks a token fetch that will pass, and passes any other failure on as it came', async () => {
+    const noApns = nativeError('unknown', 505, 'No APNS token specified before fetching FCM Token');
+    mocked.getToken.mockRejectedValueOnce(noApns);
+    const pendingFailure = service().getToken();
+    await expect(pendingFailure).rejects.toBeInstanceOf(TokenPendingError);
+    await expect(pendingFailure).rejects.toMatchObject({ reason: 'noApnsToken', serviceError: noApns });
+
+    const refused = nativeError('unknown', 'unknown', 'java.io.IOException: AUTHENTICATION_FAILED');
+    mocked.getToken.mockRejectedValueOnce(refused);
+    await expect(service().getToken()).rejects.toBe(refused);
+  });
+
   it('streams refreshed tokens', async () => {
     mocked.onTokenRefresh.mockImplementation((_messaging, listener) => {
       listener('token-2');
       return () => undefined;
     });
     await expect(firstValueFrom(service().tokenRefreshes())).resolves.toBe('token-2');
+  });
+});
+
+/** An error as React Native Firebase makes it from a native rejection. */
+function nativeError(code: string, nativeErrorCode: number | string, nativeMessage: string): Error {
+  return Object.assign(new Error(`[messaging/${code}] ${nativeMessage}`), {
+    code: `messaging/${code}`,
+    nativeErrorCode,
+  });
+}
+
+describe('pendingReason', () => {
+  it.each([
+    [
+      'iOS before its registration',
+      nativeError('unregistered', 'unregistered', 'You must be registered'),
+      'notRegistered',
+    ],
+    [
+      'iOS without its APNs token',
+      nativeError('unknown', 505, 'No APNS token specified before fetching FCM Token'),
+      'noApnsToken',
+    ],
+    [
+      'iOS offline',
+      nativeError('unknown', -1009, 'The Internet connection appears to be offline.'),
+      'network',
+    ],
+    [
+      'iOS offline in Portuguese',
+      nativeError('unknown', -1009, 'A conexão à Internet parece estar offline.'),
+      'network',
+    ],
+    ['iOS timed out', nativeError('unknown', -1001, 'The request timed out.'), 'network'],
+    ['iOS connection lost', nativeError('unknown', -1005, 'The network connection was lost.'), 'network'],
+    [
+      'Android offline',
+      nativeError('unknown', 'unknown', 'java.io.IOException: SERVICE_NOT_AVAILABLE'),
+      'network',
+    ],
+    [
+      'Android offline, wrapped',
+      nativeError(
+        'unknown',
+        'unknown',
+        'java.util.concurrent.ExecutionException: java.io.IOException: SERVICE_NOT_AVAILABLE',
+      ),
+      'network',
+    ],
+    [
+      'Android server error',
+      nativeError('unknown', 'unknown', 'java.io.IOException: INTERNAL_SERVER_ERROR'),
+      'network',
+    ],
+    [
+      'Android authentication refused',
+      nativeError('unknown', 'unknown', 'java.io.IOException: AUTHENTICATION_FAILED'),
+      undefined,
+    ],
+    [
+      'Android without Play services',
+      nativeError('unknown', 'unknown', 'java.io.IOException: MISSING_INSTANCEID_SERVICE'),
+      undefined,
+    ],
+    [
+      'iOS with a bad response',
+      nativeError('unknown', 0, "Invalid fetch response, expected 'token' or 'Error' key"),
+      undefined,
+    ],
+    ['something not from the service', new TypeError('undefined is not a function'), undefined],
+    ['a thrown string', 'SERVICE_NOT_AVAILABLE', undefined],
+  ])('reads %s', (_case, error, reason) => {
+    expect(pendingReason(error)).toBe(reason);
   });
 });
 

@@ -14,11 +14,13 @@ import { getApps } from '@react-native-firebase/app';
 import { PermissionsAndroid, Platform } from 'react-native';
 import { Observable } from 'rxjs';
 
-import type {
-  AuthorizationStatus,
-  ForegroundMessage,
-  MessagingService,
-  OpenedMessage,
+import {
+  TokenPendingError,
+  type AuthorizationStatus,
+  type ForegroundMessage,
+  type MessagingService,
+  type OpenedMessage,
+  type TokenPendingReason,
 } from './messaging.types';
 
 export type {
@@ -56,6 +58,43 @@ function toStatus(status: number): AuthorizationStatus {
   }
 }
 
+/** Firebase Messaging's error code on iOS for a token asked for before the APNs token arrived. */
+const IOS_MISSING_APNS_TOKEN = 505;
+
+/** URL-loading codes on iOS that mean the device could not reach the service: offline, timed out, no route. */
+const IOS_NETWORK_CODES = new Set([-1001, -1003, -1004, -1005, -1009, -1018, -1019, -1020]);
+
+/** Android's token errors that Firebase Messaging itself treats as passing (its messages, not localised). */
+const ANDROID_PASSING = /\b(SERVICE_NOT_AVAILABLE|INTERNAL_SERVER_ERROR|InternalServerError|TIMEOUT)\b/;
+
+function field(error: unknown, name: string): unknown {
+  return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
+}
+
+/**
+ * Why a failed token fetch will pass, or undefined when it will not. React Native Firebase reports iOS's own
+ * refusal before registration as `messaging/unregistered`; every other native failure arrives as
+ * `messaging/unknown` with the native code (a number on iOS) and message (localised on iOS, so not read there).
+ */
+export function pendingReason(error: unknown): TokenPendingReason | undefined {
+  const code = field(error, 'code');
+  const nativeCode = field(error, 'nativeErrorCode');
+  const message = field(error, 'message');
+  if (code === 'messaging/unregistered') {
+    return 'notRegistered';
+  }
+  if (nativeCode === IOS_MISSING_APNS_TOKEN) {
+    return 'noApnsToken';
+  }
+  if (typeof nativeCode === 'number' && IOS_NETWORK_CODES.has(nativeCode)) {
+    return 'network';
+  }
+  if (typeof message === 'string' && ANDROID_PASSING.test(message)) {
+    return 'network';
+  }
+  return undefined;
+}
+
 function toOpenedMessage(message: RemoteMessage): OpenedMessage {
   return { messageId: message.messageId, data: message.data ?? {} };
 }
@@ -79,7 +118,13 @@ const service: MessagingService = {
     return toStatus(await requestPermission(getMessaging(), PERMISSIONS));
   },
   async getToken() {
-    const token: string | null | undefined = await getToken(getMessaging());
+    let token: string | null | undefined;
+    try {
+      token = await getToken(getMessaging());
+    } catch (error) {
+      const reason = pendingReason(error);
+      throw reason === undefined ? error : new TokenPendingError(reason, error);
+    }
     return token ?? undefined;
   },
   tokenRefreshes() {

@@ -15,10 +15,29 @@ export interface ForegroundMessage extends OpenedMessage {
   readonly body: string | undefined;
 }
 
+/** Why the service has no token for the device yet: each passes by itself, so a later fetch can succeed. */
+export type TokenPendingReason = 'notRegistered' | 'noApnsToken' | 'network';
+
+/** A token fetch that failed for a passing reason; every other fetch failure is the service's own error. */
+export class TokenPendingError extends Error {
+  override readonly name = 'TokenPendingError';
+
+  constructor(
+    readonly reason: TokenPendingReason,
+    /** The service's own error. */
+    readonly serviceError: unknown,
+  ) {
+    super(`no messaging token yet (${reason}): ${String(serviceError)}`);
+  }
+}
+
 export interface MessagingService {
   /** Asks to show alerts, badges and sounds (nothing provisional, critical, announced or on car displays). */
   requestPermission(): Promise<AuthorizationStatus>;
-  /** The device's current token, or undefined when the service has none. */
+  /**
+   * The device's current token, or undefined when the service has none. Fails with a `TokenPendingError`
+   * while the device cannot have one yet (registration unfinished, no connection).
+   */
   getToken(): Promise<string | undefined>;
   /** Every token the service issues to the device from now on. */
   tokenRefreshes(): Observable<string>;

@@ -5,13 +5,15 @@ import { Subject, type Subscription } from 'rxjs';
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
 import { messagingService } from './messaging';
-import type {
-  AuthorizationStatus,
-  ForegroundMessage,
-  MessagingService,
-  OpenedMessage,
+import {
+  TokenPendingError,
+  type AuthorizationStatus,
+  type ForegroundMessage,
+  type MessagingService,
+  type OpenedMessage,
 } from './messaging.types';
 import {
+  TOKEN_FETCH_RETRY_DELAYS_MS,
   fcmTokenRegistrations,
   fcmTokenUserStream,
   type DocumentRecord,
@@ -49,7 +51,11 @@ interface FakeOptions {
   token?: string | undefined;
   permissionFails?: boolean;
   tokenFails?: boolean;
+  /** Errors the next fetches fail with, one each, before they answer as usual. */
+  tokenErrors?: Error[];
 }
+
+const pending = () => new TokenPendingError('noApnsToken', new Error('No APNS token specified'));
 
 function fakeMessaging(options: FakeOptions = {}) {
   const refreshes = new Subject<string>();
@@ -58,6 +64,7 @@ function fakeMessaging(options: FakeOptions = {}) {
     token: 'token' in options ? options.token : 'token-1',
     permissionFails: options.permissionFails ?? false,
     tokenFails: options.tokenFails ?? false,
+    tokenErrors: [...(options.tokenErrors ?? [])],
   };
   const requestPermission = jest.fn(() =>
     later(PERMISSION_MS, () => {
@@ -68,6 +75,8 @@ function fakeMessaging(options: FakeOptions = {}) {
   const getToken = jest.fn(() =>
     later(TOKEN_MS, () => {
       if (fake.tokenFails) throw new Error('no connection to the token service');
+      const error = fake.tokenErrors.shift();
+      if (error !== undefined) throw error;
       return fake.token;
     }),
   );
@@ -217,23 +226,97 @@ describe('fcmTokenRegistrations', () => {
   });
 
   it.each<[string, FakeOptions]>([
-    ['permission request', { permissionFails: true }],
-    ['token fetch', { tokenFails: true }],
-  ])('ends a path whose %s fails, and the next path starts afresh', async (_case, options) => {
+    ['permission request fails', { permissionFails: true }],
+    ['token fetch fails for good', { tokenFails: true }],
+    ['token fetch keeps failing for a passing reason', { tokenErrors: Array.from({ length: 9 }, pending) }],
+  ])('prints it and still registers refreshes when the %s', async (_case, options) => {
     const messaging = fakeMessaging(options);
     const { records, paths, errors } = run({ messaging: messaging.service, deviceType: 'iOS' });
     records.next(record('users/a'));
-    await settle();
-    messaging.refreshes.next('token-2');
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
     expect(paths()).toEqual([]);
     expect(consoleError).toHaveBeenCalledTimes(1);
-
-    messaging.fake.permissionFails = false;
-    messaging.fake.tokenFails = false;
-    records.next(record('users/b'));
-    await settle();
-    expect(paths()).toEqual(['users/b token-1']);
+    messaging.refreshes.next('token-2');
+    expect(paths()).toEqual(['users/a token-2']);
     expect(errors).toEqual([]);
+  });
+
+  it.each<[string, FakeOptions, number]>([
+    [
+      'a failure that passes, a few times',
+      { tokenErrors: Array.from({ length: 9 }, pending) },
+      1 + TOKEN_FETCH_RETRY_DELAYS_MS.length,
+    ],
+    ['a failure of the service itself, never', { tokenFails: true }, 1],
+  ])('fetches again after %s', async (_case, options, fetches) => {
+    const messaging = fakeMessaging(options);
+    const { records } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(messaging.getToken).toHaveBeenCalledTimes(fetches);
+  });
+
+  it('waits longer before each new fetch, doubling from 2 s up to 30 s', async () => {
+    const messaging = fakeMessaging({ tokenErrors: Array.from({ length: 9 }, pending) });
+    const fetchedAt: number[] = [];
+    messaging.getToken.mockImplementation(() => {
+      fetchedAt.push(Date.now());
+      return later(TOKEN_MS, () => {
+        throw pending();
+      });
+    });
+    const { records } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    // Each wait starts when the fake fetch before it has failed, TOKEN_MS after it began.
+    const waits = fetchedAt.slice(1).map((at, index) => at - (fetchedAt[index] ?? 0) - TOKEN_MS);
+    expect(waits).toEqual([2000, 4000, 8000, 16000, 30000]);
+  });
+
+  it('registers once when the first fetch fails for a passing reason and the next succeeds', async () => {
+    const messaging = fakeMessaging({ tokenErrors: [pending()] });
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    expect(paths()).toEqual([]);
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(paths()).toEqual(['users/a token-1']);
+    expect(messaging.getToken).toHaveBeenCalledTimes(2);
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('registers the refreshed token that follows a failed fetch, and fetches no more', async () => {
+    const messaging = fakeMessaging({ tokenErrors: [pending(), pending()] });
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    messaging.refreshes.next('token-2');
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    expect(paths()).toEqual(['users/a token-2']);
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers a token issued while permission is still being asked', async () => {
+    const messaging = fakeMessaging({ status: 'denied' });
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(PERMISSION_MS / 2);
+    messaging.refreshes.next('token-2');
+    await settle();
+    expect(paths()).toEqual(['users/a token-2']);
+  });
+
+  it("cancels the previous path's pending retries when a new path arrives", async () => {
+    const messaging = fakeMessaging({ tokenErrors: [pending()] });
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
+    records.next(record('users/a'));
+    await settle();
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    records.next(record('users/b'));
+    await jest.advanceTimersByTimeAsync(60 * 60 * 1000);
+    // One fetch for each path: the first path's retry never ran.
+    expect(messaging.getToken).toHaveBeenCalledTimes(2);
+    expect(paths()).toEqual(['users/b token-1']);
   });
 
   it('skips a record without its document reference and goes on with the next', async () => {

@@ -9,8 +9,12 @@ import {
   merge,
   mergeMap,
   of,
+  retry,
   share,
   switchMap,
+  takeUntil,
+  throwError,
+  timer,
   type Observable,
 } from 'rxjs';
 
@@ -19,6 +23,7 @@ import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 import { loadDatabase } from '../database_loader';
 import { deviceType, type DeviceType } from './device_type';
 import { messagingService, type MessagingService } from './messaging';
+import { TokenPendingError } from './messaging.types';
 
 export interface UserTokenInfo {
   /** users/ followed by the document ID. */
@@ -33,6 +38,12 @@ export interface TokenSources {
   readonly deviceType: DeviceType | undefined;
 }
 
+/**
+ * The waits before fetching the token again after a fetch that failed for a passing reason: doubling from 2 s,
+ * capped at 30 s, then no more tries (a token refresh still registers the device after that).
+ */
+export const TOKEN_FETCH_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
+
 /** What the registration reads of a user record: the path of its own document. */
 export interface DocumentRecord {
   readonly qwRef?: { readonly path: string } | null;
@@ -41,7 +52,7 @@ export interface DocumentRecord {
 export type CloudCall = (payload: Record<string, unknown>) => Promise<CloudCallResult>;
 
 function reportFailure(error: unknown): void {
-  // Nothing retries these; the console is where a developer will see that a path went unregistered.
+  // Past the retries nothing but a token refresh registers the device; the console is where a developer sees it.
   console.error(`Error registering the messaging token: ${String(error)}`);
 }
 
@@ -53,9 +64,26 @@ export function defaultTokenSources(): TokenSources {
   return { messaging: messagingService(), deviceType: deviceType() };
 }
 
+/** The device's current token, fetched again after a failure that passes, with the capped back-off. */
+function currentToken(messaging: MessagingService): Observable<string | undefined> {
+  return defer(() => messaging.getToken()).pipe(
+    retry({
+      count: TOKEN_FETCH_RETRY_DELAYS_MS.length,
+      delay: (error: unknown, failures: number) => {
+        const wait = TOKEN_FETCH_RETRY_DELAYS_MS[failures - 1];
+        return error instanceof TokenPendingError && wait !== undefined
+          ? timer(wait)
+          : throwError(() => error);
+      },
+    }),
+  );
+}
+
 /**
- * Tokens for one user document: one permission request, then the current token when authorized, then every
- * refreshed token whatever the permission. Nothing at all on a platform without push notifications.
+ * Tokens for one user document: one permission request, then the current token when authorized, and every
+ * refreshed token whatever the permission or the fetch did. A fetch that fails while the device cannot have a
+ * token yet is tried again a few times; a refresh ends those tries, since it brings the newest token itself.
+ * Nothing at all on a platform without push notifications.
  */
 export function getFcmTokenStream(
   userDocPath: string,
@@ -65,11 +93,19 @@ export function getFcmTokenStream(
   if (messaging === undefined || sources.deviceType === undefined) {
     return EMPTY;
   }
-  return defer(async () => {
-    const status = await messaging.requestPermission();
-    return status === 'authorized' ? messaging.getToken() : undefined;
+  return defer(() => {
+    // Followed from the start, so that a token issued while permission or the fetch is pending is not lost.
+    const refreshes = messaging.tokenRefreshes().pipe(share());
+    const first = defer(() => messaging.requestPermission()).pipe(
+      switchMap((status) => (status === 'authorized' ? currentToken(messaging) : of(undefined))),
+      takeUntil(refreshes),
+      catchError((error: unknown) => {
+        reportFailure(error);
+        return EMPTY;
+      }),
+    );
+    return merge(first, refreshes);
   }).pipe(
-    switchMap((token) => merge(of(token), messaging.tokenRefreshes())),
     filter(isNonEmptyToken),
     map((fcmToken): UserTokenInfo => ({ userDocPath, fcmToken })),
   );
@@ -85,8 +121,8 @@ export function addFcmTokenPayload(info: UserTokenInfo, device: DeviceType): Rec
 }
 
 /**
- * One pending `addFcmToken` call per token of the newest distinct user document. A failing record, permission
- * request or token fetch is printed and ends only that record's or that path's registrations.
+ * One pending `addFcmToken` call per token of the newest distinct user document. A failing record is printed
+ * and skipped; a failing permission request or token fetch is printed, and that path's refreshes still register.
  */
 export function fcmTokenRegistrations(
   records: Observable<DocumentRecord | null | undefined>,
