@@ -1,7 +1,10 @@
+import { getIsHeadless, getToken, requestPermission } from '@react-native-firebase/messaging';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { Observable, Subject } from 'rxjs';
+
+import { appStateStandIn } from '../jest/app_state_stand_in';
 
 import type { AppServices } from './app_services';
 import { TramontelixFirebaseUser } from './auth/firebase_user_provider';
@@ -141,5 +144,69 @@ describe('AppEntry', () => {
     expect(view.toJSON()).toBeNull();
     expect(error).toHaveBeenCalledWith('Start-up failed', new Error('no Firebase'));
     error.mockRestore();
+  });
+
+  beforeEach(() => {
+    for (const stand of [getIsHeadless, requestPermission, getToken]) jest.mocked(stand).mockClear();
+  });
+  afterEach(() => jest.mocked(getIsHeadless).mockReset().mockResolvedValue(false));
+
+  const noSubscribers = {
+    authenticatedUserStream: 0,
+    fcmTokenUserStream: 0,
+    tramontelixFirebaseUserStream: 0,
+    jwtTokenStream: 0,
+  };
+
+  it('on iOS starts nothing for a push that launched it in the background, and starts once when first active', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    jest.mocked(getIsHeadless).mockResolvedValueOnce(true);
+    const appState = appStateStandIn('background');
+    const services = fakeServices();
+    const startUp = jest.fn(async () => undefined);
+    const view = render(<AppEntry startUp={startUp} services={services} />);
+    await act(async () => undefined);
+    act(() => appState.change('inactive'));
+    await act(async () => undefined);
+
+    expect(getIsHeadless).toHaveBeenCalledTimes(1);
+    expect(startUp).not.toHaveBeenCalled();
+    expect(view.toJSON()).toBeNull();
+    expect(services.subscribers()).toEqual(noSubscribers);
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(getToken).not.toHaveBeenCalled();
+
+    act(() => appState.change('active'));
+    await act(async () => undefined);
+    expect(startUp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    expect(services.subscribers()).toEqual({
+      authenticatedUserStream: 1,
+      fcmTokenUserStream: 1,
+      tramontelixFirebaseUserStream: 1,
+      jwtTokenStream: 1,
+    });
+    expect(appState.listeners()).toBe(0);
+
+    act(() => appState.change('background'));
+    act(() => appState.change('active'));
+    await act(async () => undefined);
+    expect(startUp).toHaveBeenCalledTimes(1);
+    view.unmount();
+    appState.restore();
+  });
+
+  it.each(['ios', 'android'] as const)('on %s starts at once for an ordinary launch', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    // Android is never asked: React Native Firebase answers false there, and never mounts the root headless.
+    jest.mocked(getIsHeadless).mockResolvedValueOnce(os === 'android');
+    const appState = appStateStandIn(os === 'ios' ? 'active' : 'background');
+    const startUp = jest.fn(async () => undefined);
+    const view = render(<AppEntry startUp={startUp} services={fakeServices()} />);
+    await act(async () => undefined);
+    expect(startUp).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('splash-image')).toBeTruthy();
+    view.unmount();
+    appState.restore();
   });
 });

@@ -3,8 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { Component, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import type { Subscription } from 'rxjs';
+import { from, switchMap, type Observable, type Subscription } from 'rxjs';
 
+import { appLaunchReady } from './app_launch';
 import { defaultServices, type AppServices } from './app_services';
 import { ForegroundNotificationBanner } from './backend/push_notifications/foreground_notification_banner';
 import { preloadDatabase } from './backend/database_loader';
@@ -121,14 +122,28 @@ export async function main(): Promise<void> {
   await QuillworkTheme.initialize();
 }
 
-/** The registered root: nothing until start-up has finished, then `MyApp`. */
-export function AppEntry({ startUp = main }: { startUp?: () => Promise<void> }): React.JSX.Element | null {
+interface AppEntryProps {
+  startUp?: () => Promise<void>;
+  /** When start-up may run; a push message that wakes the app in the background holds it until it is opened. */
+  launchReady?: () => Observable<void>;
+  services?: AppServices;
+}
+
+/** The registered root: nothing until start-up has finished, then `MyApp`; start-up runs once. */
+export function AppEntry({
+  startUp = main,
+  launchReady = appLaunchReady,
+  services,
+}: AppEntryProps): React.JSX.Element | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    startUp().then(
-      () => setReady(true),
-      (error: unknown) => console.error('Start-up failed', error),
-    );
-  }, [startUp]);
-  return ready ? <MyApp /> : null;
+    const subscription = launchReady()
+      .pipe(switchMap(() => from(startUp())))
+      .subscribe({
+        next: () => setReady(true),
+        error: (error: unknown) => console.error('Start-up failed', error),
+      });
+    return () => subscription.unsubscribe();
+  }, [startUp, launchReady]);
+  return ready ? <MyApp services={services} /> : null;
 }

@@ -10,6 +10,8 @@ export const getInitialNotification = jest.fn(async () => null);
 export const onNotificationOpenedApp = jest.fn(() => () => undefined);
 export const onMessage = jest.fn(() => () => undefined);
 export const setBackgroundMessageHandler = jest.fn();
+// An ordinary launch, with the app on screen.
+export const getIsHeadless = jest.fn(async () => false);
 export const AuthorizationStatus = {
   NOT_DETERMINED: -1,
   DENIED: 0,
