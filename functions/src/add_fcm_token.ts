@@ -4,6 +4,8 @@ import { getFirestore, FieldValue, type Firestore } from 'firebase-admin/firesto
 import { logger } from 'firebase-functions';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 
+import { hasLoneSurrogate } from './unicode_text';
+
 export const USERS_COLLECTION = 'users';
 export const FCM_TOKENS_COLLECTION = 'fcm_tokens';
 /** Top-level map from a token's id to the account that holds it, so a token can be found without a collection-group index. */
@@ -26,10 +28,6 @@ export function fcmTokenDocId(fcmToken: string): string {
 
 const isDeviceType = (value: unknown): value is DeviceType => DEVICE_TYPES.some((known) => known === value);
 
-// With the u flag a surrogate pair reads as one code point, so this matches only a half of a pair on its own:
-// text that has no UTF-8 form, which Firestore refuses to store.
-const LONE_SURROGATE = /\p{Cs}/u;
-
 function field(data: unknown, key: string): unknown {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   return (data as Record<string, unknown>)[key];
@@ -46,7 +44,7 @@ export function parseRegistration(uid: string, data: unknown): TokenRegistration
     typeof fcmToken !== 'string' ||
     fcmToken.length === 0 ||
     fcmToken.length > MAX_FCM_TOKEN_LENGTH ||
-    LONE_SURROGATE.test(fcmToken)
+    hasLoneSurrogate(fcmToken)
   ) {
     throw new HttpsError(
       'invalid-argument',

@@ -1,5 +1,6 @@
 // Checks a request to send a reminder, from the command line or the callable, before anything is read or sent.
 import { NOTIFICATION_PAGES, isNotificationPage, reminderData, type Reminder } from './reminder_message';
+import { hasLoneSurrogate } from './unicode_text';
 
 /** Whose devices receive the reminder. */
 export type Audience = { readonly kind: 'user'; readonly uid: string } | { readonly kind: 'all' };
@@ -31,11 +32,12 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// A document id cannot hold a slash, be "." or "..", or take the reserved __name__ form.
+// A document id cannot hold a slash, be "." or "..", take the reserved __name__ form, or lack a UTF-8 form.
 const isUid = (value: unknown): value is string =>
   typeof value === 'string' &&
   value.length > 0 &&
   value.length <= MAX_UID_LENGTH &&
+  !hasLoneSurrogate(value) &&
   !value.includes('/') &&
   value !== '.' &&
   value !== '..' &&
@@ -57,7 +59,7 @@ function parseAudience(input: Record<string, unknown>): Audience {
   if (!isUid(user)) {
     throw new ReminderRequestError(
       'user',
-      `"user" deve ser o id de um usuário (texto de 1 a ${MAX_UID_LENGTH} caracteres, sem "/").`,
+      `"user" deve ser o id de um usuário (texto Unicode válido de 1 a ${MAX_UID_LENGTH} caracteres, sem "/").`,
     );
   }
   return { kind: 'user', uid: user };

@@ -62,6 +62,11 @@ describeFirestore('sendReminder', () => {
   });
 
   async function signIn(caller: Caller): Promise<HttpsCallable<unknown, unknown>> {
+    return (await signInAs(caller)).call;
+  }
+
+  /** A fresh client app, as on another device: its own signed-in state. */
+  function newClient() {
     appCount += 1;
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `send_reminder_${appCount}`);
     apps.push(app);
@@ -69,6 +74,11 @@ describeFirestore('sendReminder', () => {
     connectFunctionsEmulator(functions, '127.0.0.1', 5001);
     const auth = getAuth(app);
     connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    return { auth, call: httpsCallable(functions, 'sendReminder') };
+  }
+
+  async function signInAs(caller: Caller): Promise<{ call: HttpsCallable<unknown, unknown>; user?: User }> {
+    const { auth, call } = newClient();
     let user: User | undefined;
     if (caller === 'customer' || caller === 'customer with the claim') {
       user = (await signInAnonymously(auth)).user;
@@ -83,7 +93,27 @@ describeFirestore('sendReminder', () => {
       const { claims } = await user.getIdTokenResult(true);
       expect(claims.admin).toBe(true);
     }
-    return httpsCallable(functions, 'sendReminder');
+    return { call, user };
+  }
+
+  async function signInAsStaff(): Promise<{ call: HttpsCallable<unknown, unknown>; user: User }> {
+    const { call, user } = await signInAs('staff');
+    if (user === undefined) throw new Error('staff sign-in gave no user');
+    return { call, user };
+  }
+
+  // Revocation compares whole seconds: a token whose sign-in second is the revocation's own stays valid, so
+  // the revocation is made only once the clock has left the second the token was issued in.
+  async function revokeAfterSignInSecond(user: User): Promise<void> {
+    const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
+    while (Math.floor(Date.now() / 1000) <= authTime) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    // What `npm run staff -- --revoke` does.
+    await adminAuth.setCustomUserClaims(user.uid, null);
+    await adminAuth.revokeRefreshTokens(user.uid);
+    const validAfter = (await adminAuth.getUser(user.uid)).tokensValidAfterTime;
+    expect(new Date(validAfter ?? 0).getTime()).toBeGreaterThan(authTime * 1000);
   }
 
   it.each<[Caller, string]>([
@@ -107,6 +137,8 @@ describeFirestore('sendReminder', () => {
     ['both one user and all', { all: true }, 'user'],
     ['no one to send to', { user: undefined }, 'user'],
     ['a user id with a slash', { user: 'alice/fcm_tokens' }, 'user'],
+    ['a user id with a lone surrogate', { user: 'alice\ud800' }, 'user'],
+    ['a user id ending in half of a pair', { user: 'alice\udc00' }, 'user'],
     ['a message over the size limit', { body: 'x'.repeat(4100) }, 'body'],
   ])('refuses %s with invalid-argument naming the field', async (_name, change, field) => {
     const sendReminder = await signIn('staff');
@@ -126,5 +158,43 @@ describeFirestore('sendReminder', () => {
     expect(result.data).toEqual({ sent: 0, removed: 0, failed: 0, messages: 2, failures: {} });
     expect(await exists(admin.db, tokenPath('alice', 'alice-phone'))).toBe(true);
     expect(await exists(admin.db, tokenPath('alice', 'alice-tablet'))).toBe(true);
+  });
+
+  // Each change is made after the staff member signed in, so the call carries a token issued while it was staff.
+  it.each<[string, (uid: string, user: User) => Promise<unknown>, string]>([
+    ['its sessions are revoked', (_uid, user) => revokeAfterSignInSecond(user), 'functions/unauthenticated'],
+    [
+      'the claim is taken away',
+      (uid) => adminAuth.setCustomUserClaims(uid, null),
+      'functions/permission-denied',
+    ],
+    [
+      'the account is disabled',
+      (uid) => adminAuth.updateUser(uid, { disabled: true }),
+      'functions/permission-denied',
+    ],
+    ['the account is deleted', (uid) => adminAuth.deleteUser(uid), 'functions/unauthenticated'],
+  ])('refuses a token issued before %s, sending and deleting nothing', async (_name, change, code) => {
+    await seedToken(admin.db, 'alice', 'alice-phone');
+    const { call, user } = await signInAsStaff();
+    await expect(call(valid)).resolves.toMatchObject({ data: { messages: 1 } });
+
+    await change(user.uid, user);
+
+    await expect(call({ ...valid, dryRun: false })).rejects.toMatchObject({ code });
+    expect(await exists(admin.db, tokenPath('alice', 'alice-phone'))).toBe(true);
+  });
+
+  it('refuses the account once revoked, also after it signs in again', async () => {
+    const { user } = await signInAsStaff();
+    const email = user.email ?? '';
+    await revokeAfterSignInSecond(user);
+
+    const again = newClient();
+    await signInWithEmailAndPassword(again.auth, email, 'segredo-123');
+
+    await expect(again.call(valid)).rejects.toMatchObject({
+      code: 'functions/permission-denied',
+    });
   });
 });
