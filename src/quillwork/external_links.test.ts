@@ -1,5 +1,12 @@
 // The hand-off of addresses that belong to other apps, with a stand-in URL launcher and snack bar.
-import { NO_APP_MESSAGE, handOffAddress, parseIntentAddress } from './external_links';
+import { EXTERNAL_LINK_SCHEMES } from '../../app.config';
+import {
+  HANDED_OFF_SCHEMES,
+  NO_APP_MESSAGE,
+  handOffAddress,
+  parseIntentAddress,
+  type NavigationRequest,
+} from './external_links';
 
 /** A launcher that opens only addresses starting with one of `installed`. */
 function ports(installed: string[]) {
@@ -22,6 +29,9 @@ function ports(installed: string[]) {
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A link the user tapped in the page itself: what iOS reports for it. */
+const tapped = (url: string): NavigationRequest => ({ url, isTopFrame: true, navigationType: 'click' });
 
 const WHATSAPP_INTENT =
   'intent://send?phone=5511999999999#Intent;scheme=whatsapp;package=com.whatsapp;' +
@@ -50,9 +60,17 @@ describe('handOffAddress', () => {
     ],
     ['geo:-23.55,-46.63?q=Tramontelix', 'opens the maps app', false, ['geo:-23.55,-46.63?q=Tramontelix'], []],
     [WHATSAPP_INTENT, 'opens the intent target', false, ['whatsapp://send?phone=5511999999999'], []],
+    ['TEL:+5511999999999', 'opens the phone app whatever the case', false, ['TEL:+5511999999999'], []],
+    [
+      'intent://contacts#Intent;scheme=content;S.browser_fallback_url=https%3A%2F%2Floja.example%2Fc;end',
+      'opens only the web fallback of an intent for an undeclared scheme',
+      false,
+      ['https://loja.example/c'],
+      [],
+    ],
   ])('%s %s', async (url, _what, loads, opened, snackBars) => {
-    const phone = ports(['tel:', 'mailto:', 'sms:', 'whatsapp:', 'geo:']);
-    expect(handOffAddress(url, phone.ports)).toBe(loads);
+    const phone = ports(['tel:', 'TEL:', 'mailto:', 'sms:', 'whatsapp:', 'geo:', 'https:']);
+    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(loads);
     await flush();
     expect(phone.opened).toEqual(opened);
     expect(phone.snackBars).toEqual(snackBars);
@@ -61,13 +79,10 @@ describe('handOffAddress', () => {
   it.each([
     ['whatsapp://send?phone=5511999999999', [], [NO_APP_MESSAGE]],
     [WHATSAPP_INTENT, ['https://wa.me/5511999999999'], []],
-    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', [], [NO_APP_MESSAGE]],
-    ['intent:#Intent;action=android.settings.SETTINGS;end', [], [NO_APP_MESSAGE]],
-    ['market://details?id=com.whatsapp', [], [NO_APP_MESSAGE]],
   ])('%s without its app: opened %j, snack bar %j', async (url, opened, snackBars) => {
     // Only a browser is installed.
     const phone = ports(['https:']);
-    expect(handOffAddress(url, phone.ports)).toBe(false);
+    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(false);
     await flush();
     expect(phone.opened).toEqual(opened);
     expect(phone.snackBars).toEqual(snackBars);
@@ -75,10 +90,60 @@ describe('handOffAddress', () => {
 
   it('a snack bar, not a second attempt, when the browser fallback cannot open either', async () => {
     const phone = ports([]);
-    expect(handOffAddress(WHATSAPP_INTENT, phone.ports)).toBe(false);
+    expect(handOffAddress(tapped(WHATSAPP_INTENT), phone.ports, true)).toBe(false);
     await flush();
     expect(phone.ports.openURL).toHaveBeenCalledTimes(2);
     expect(phone.snackBars).toEqual([NO_APP_MESSAGE]);
+  });
+
+  // A phone where every address opens some app: whatever is not attempted was dropped, not missing.
+  it.each([
+    'file:///data/data/br.com.tramontelix.app/shared_prefs/auth.xml',
+    'FILE:///sdcard/Download/x.pdf',
+    'content://com.android.contacts/contacts',
+    'market://details?id=com.whatsapp',
+    'fb://profile/100',
+    'tg://resolve?domain=x',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'intent:#Intent;action=android.settings.SETTINGS;end',
+    'intent://x#Intent;scheme=file;end',
+    'intent://x#Intent;component=com.whatsapp/.Main;end',
+    'intent://x#Intent;scheme=content;S.browser_fallback_url=file%3A%2F%2F%2Fx;end',
+  ])('drops %s without a word', async (url) => {
+    const phone = ports(['']);
+    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(false);
+    await flush();
+    expect(phone.ports.openURL).not.toHaveBeenCalled();
+    expect(phone.snackBars).toEqual([]);
+  });
+
+  it.each<[string, Omit<NavigationRequest, 'url'>, boolean, boolean]>([
+    ['a tap in the page, on iOS', { isTopFrame: true, navigationType: 'click' }, true, true],
+    ['a tap inside a frame, on iOS', { isTopFrame: false, navigationType: 'click' }, true, false],
+    ["the page's script, on iOS", { isTopFrame: true, navigationType: 'other' }, true, false],
+    ['a form sent, on iOS', { isTopFrame: true, navigationType: 'formsubmit' }, true, false],
+    ["the page's navigation, on Android", { isTopFrame: true, navigationType: 'other' }, false, true],
+    ["a frame's navigation, on Android", { isTopFrame: false, navigationType: 'other' }, false, false],
+    ['a report that names no frame', {}, false, false],
+  ])('%s: handed off %s', async (_name, report, tapRequired, handedOff) => {
+    for (const url of ['whatsapp://send?phone=5511999999999', WHATSAPP_INTENT]) {
+      const phone = ports(['']);
+      expect(handOffAddress({ url, ...report }, phone.ports, tapRequired)).toBe(false);
+      await flush();
+      expect(phone.opened.length > 0).toBe(handedOff);
+      expect(phone.snackBars).toEqual([]);
+    }
+  });
+
+  it('loads web addresses from any frame in the web view', () => {
+    const phone = ports(['']);
+    const frame = { url: 'https://anuncios.example/banner', isTopFrame: false, navigationType: 'other' };
+    expect(handOffAddress(frame, phone.ports, true)).toBe(true);
+    expect(phone.ports.openURL).not.toHaveBeenCalled();
+  });
+
+  it('hands off exactly the schemes the app declares to the phone', () => {
+    expect([...HANDED_OFF_SCHEMES].sort()).toEqual([...EXTERNAL_LINK_SCHEMES].sort());
   });
 });
 

@@ -1,6 +1,6 @@
 // Addresses inside the shop site that belong to other apps (phone, mail, WhatsApp, maps): handed to the phone.
 import { useCallback } from 'react';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { useOptionalSnackBarMessenger } from './snack_bar';
 
@@ -11,10 +11,24 @@ export const NO_APP_MESSAGE = 'Nenhum aplicativo deste aparelho abre este link.'
 export type AddressDecision =
   | { readonly kind: 'load' }
   | { readonly kind: 'openApp'; readonly url: string; readonly fallbackUrl: string | undefined }
-  | { readonly kind: 'none' };
+  | { readonly kind: 'drop' };
 
 // Loaded by the web view itself; every other scheme names an app.
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+
+/**
+ * The only apps the shop site may open: the schemes the app declares to the phone (iOS's queried schemes,
+ * Android's <queries>). Any other scheme (`file:`, `content:`, another app's own) never leaves the web view.
+ */
+export const HANDED_OFF_SCHEMES: readonly string[] = ['tel', 'mailto', 'sms', 'whatsapp', 'geo'];
+
+// An intent may also aim at a web page: the phone shows it in the browser, as it would the fallback.
+const isHandedOff = (url: string): boolean => {
+  const scheme = schemeOf(url);
+  return (
+    scheme !== undefined && (HANDED_OFF_SCHEMES.includes(scheme) || scheme === 'http' || scheme === 'https')
+  );
+};
 
 function schemeOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
@@ -69,14 +83,34 @@ export function decideAddress(url: string): AddressDecision {
   }
   if (scheme === 'intent') {
     const { target, fallbackUrl } = parseIntentAddress(url);
-    if (target !== undefined) {
+    if (target !== undefined && isHandedOff(target)) {
       return { kind: 'openApp', url: target, fallbackUrl };
     }
     return fallbackUrl !== undefined
       ? { kind: 'openApp', url: fallbackUrl, fallbackUrl: undefined }
-      : { kind: 'none' };
+      : { kind: 'drop' };
   }
-  return { kind: 'openApp', url, fallbackUrl: undefined };
+  return HANDED_OFF_SCHEMES.includes(scheme)
+    ? { kind: 'openApp', url, fallbackUrl: undefined }
+    : { kind: 'drop' };
+}
+
+/** What the web view reports of a navigation it is about to start. */
+export interface NavigationRequest {
+  readonly url: string;
+  /** Whether the page itself navigates, not one of its frames. Android reports it through this app's patch. */
+  readonly isTopFrame?: boolean;
+  /** iOS: "click" for a link the user activated; Android reports nothing useful. */
+  readonly navigationType?: string;
+}
+
+/**
+ * Whether a navigation may reach another app: only the page's own (a frame is an ad or a widget of someone
+ * else's), and, where the web view tells a tap apart (iOS), only one that follows a tap, never a script's.
+ * A report that lacks the frame says nothing, and so opens nothing.
+ */
+export function mayOpenApp(request: NavigationRequest, tapRequired: boolean): boolean {
+  return request.isTopFrame === true && (!tapRequired || request.navigationType === 'click');
 }
 
 /** What the hand-off needs of the phone: the URL launcher and a snack bar. */
@@ -86,20 +120,20 @@ export interface LinkPorts {
 }
 
 /**
- * Decides an address the web view is about to load: true lets it load; otherwise it goes to the phone's app
- * (or its fallback), and a snack bar says so when no app opens it. The OS is asked directly: `canOpenURL`
- * sees only declared schemes.
+ * Decides a navigation the web view is about to start: true lets it load; otherwise it goes to the phone's
+ * app (or its fallback), and a snack bar says so when no app opens it. An address no declared app takes, or
+ * an attempt `mayOpenApp` refuses, is dropped without a word. The OS is asked directly: `canOpenURL` answers
+ * only for declared schemes anyway.
  */
-export function handOffAddress(url: string, ports: LinkPorts): boolean {
-  const decision = decideAddress(url);
+export function handOffAddress(request: NavigationRequest, ports: LinkPorts, tapRequired: boolean): boolean {
+  const decision = decideAddress(request.url);
   if (decision.kind === 'load') {
     return true;
   }
-  const noApp = (): void => ports.showSnackBar(NO_APP_MESSAGE);
-  if (decision.kind === 'none') {
-    noApp();
+  if (decision.kind === 'drop' || !mayOpenApp(request, tapRequired)) {
     return false;
   }
+  const noApp = (): void => ports.showSnackBar(NO_APP_MESSAGE);
   const { fallbackUrl } = decision;
   ports.openURL(decision.url).catch(() => {
     if (fallbackUrl === undefined) {
@@ -114,15 +148,22 @@ export function handOffAddress(url: string, ports: LinkPorts): boolean {
 /** Every address reaches `onShouldStartLoadWithRequest`; the web view's own filter would ask `canOpenURL`. */
 export const ALL_ORIGINS = ['*'];
 
+// Only WebKit says how a navigation began; Android's web view reports every one as "other".
+const TAP_REQUIRED = Platform.OS === 'ios';
+
 /** The web view's `onShouldStartLoadWithRequest`: the phone's URL launcher, and the screen's snack bar. */
-export function useExternalLinkHandOff(): (request: { url: string }) => boolean {
+export function useExternalLinkHandOff(): (request: NavigationRequest) => boolean {
   const messenger = useOptionalSnackBarMessenger();
   return useCallback(
-    (request: { url: string }) =>
-      handOffAddress(request.url, {
-        openURL: (url) => Linking.openURL(url),
-        showSnackBar: (text) => messenger?.showSnackBar(text),
-      }),
+    (request: NavigationRequest) =>
+      handOffAddress(
+        request,
+        {
+          openURL: (url) => Linking.openURL(url),
+          showSnackBar: (text) => messenger?.showSnackBar(text),
+        },
+        TAP_REQUIRED,
+      ),
     [messenger],
   );
 }

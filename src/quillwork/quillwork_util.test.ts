@@ -5,6 +5,7 @@ import {
   LaunchUrlError,
   UriParseError,
   getWidgetBoundingBox,
+  NOT_A_WEB_ADDRESS,
   launchURL,
   type Measurable,
   type UrlLauncher,
@@ -26,12 +27,25 @@ describe('launchURL', () => {
   it.each([
     ['https://www.Instagram.com/tramontelix', 'browser https://www.instagram.com/tramontelix'],
     ['HTTP://Example.com:80/a/../b', 'browser http://example.com/b'],
-    ['mailto:contato@tramontelix.com.br', 'external mailto:contato@tramontelix.com.br'],
-    ['tel:+55 11 99999-0000', 'external tel:+55%2011%2099999-0000'],
-  ])('hands %s, normalised, to the right launcher', async (url, call) => {
+  ])('hands %s, normalised, to the in-app browser', async (url, call) => {
     const launcher = fakeLauncher();
     await expect(launchURL(url, launcher)).resolves.toBeUndefined();
     expect(launcher.calls).toEqual([call]);
+  });
+
+  it.each([
+    ['mailto:contato@tramontelix.com.br', 'mailto:contato@tramontelix.com.br'],
+    ['tel:+55 11 99999-0000', 'tel:+55%2011%2099999-0000'],
+    ['file:///data/data/br.com.tramontelix.app/files/x', 'file:///data/data/br.com.tramontelix.app/files/x'],
+    ['intent://x#Intent;scheme=whatsapp;end', 'intent://x#Intent;scheme=whatsapp;end'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['www.instagram.com/tramontelix', 'www.instagram.com/tramontelix'],
+  ])('fails closed on %s, launching nothing', async (url, address) => {
+    const launcher = fakeLauncher();
+    const failure = launchURL(url, launcher);
+    await expect(failure).rejects.toBeInstanceOf(LaunchUrlError);
+    await expect(failure).rejects.toThrow(`Could not launch ${address}: ${NOT_A_WEB_ADDRESS}`);
+    expect(launcher.calls).toEqual([]);
   });
 
   it('names the normalised address and the launcher description when the launch fails', async () => {
@@ -44,8 +58,8 @@ describe('launchURL', () => {
   });
 
   it('describes a launcher failure that is not an Error by its text', async () => {
-    await expect(launchURL('foo:bar', fakeLauncher('recusado'))).rejects.toThrow(
-      'Could not launch foo:bar: recusado',
+    await expect(launchURL('https://loja.example/c', fakeLauncher('recusado'))).rejects.toThrow(
+      'Could not launch https://loja.example/c: recusado',
     );
   });
 

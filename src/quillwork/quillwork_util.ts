@@ -91,17 +91,24 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Why `launchURL` refuses an address that is not a web page. */
+export const NOT_A_WEB_ADDRESS = 'only http and https addresses are opened';
+
 /**
- * Opens `url`: http and https in the in-app browser, anything else through the platform.
- * Rejects with `UriParseError` before launching anything when the text is not a URI, and with
- * `LaunchUrlError` when the platform fails to launch it.
+ * Opens `url`, an http or https address, in the in-app browser.
+ * Rejects with `UriParseError` before launching anything when the text is not a URI, with `LaunchUrlError`
+ * before launching anything when it is not a web address, and with `LaunchUrlError` when the platform fails
+ * to launch it.
  */
 export async function launchURL(url: string, launcher: UrlLauncher = platformUrlLauncher): Promise<void> {
   const address = normalizeUri(url);
   const scheme = parseUri(address).scheme?.toLowerCase();
-  const isWeb = scheme === 'http' || scheme === 'https';
+  // The addresses come from build settings: a wrong one fails here rather than open some other app.
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new LaunchUrlError(address, NOT_A_WEB_ADDRESS);
+  }
   try {
-    await (isWeb ? launcher.openInAppBrowser(address) : launcher.openExternal(address));
+    await launcher.openInAppBrowser(address);
   } catch (error) {
     throw new LaunchUrlError(address, describe(error));
   }

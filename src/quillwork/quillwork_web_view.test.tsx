@@ -3,9 +3,9 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Linking, View } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 
-import { NO_APP_MESSAGE } from './external_links';
+import { NO_APP_MESSAGE, type NavigationRequest } from './external_links';
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
 import { SnackBarHost } from './snack_bar';
 import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
@@ -73,17 +73,35 @@ describe('links to other apps inside the page', () => {
     );
     const props = screen.getByTestId('webview').props as {
       originWhitelist: string[];
-      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+      onShouldStartLoadWithRequest: (request: NavigationRequest) => boolean;
     };
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.onShouldStartLoadWithRequest({ url: 'https://loja.example/cliente' })).toBe(true);
     let handled = true;
     await act(async () => {
-      handled = props.onShouldStartLoadWithRequest({ url: 'tel:+5511999999999' });
+      handled = props.onShouldStartLoadWithRequest({
+        url: 'tel:+5511999999999',
+        isTopFrame: true,
+        navigationType: 'click',
+      });
     });
     expect(handled).toBe(false);
     expect(openURL).toHaveBeenCalledWith('tel:+5511999999999');
     expect(await screen.findByText(NO_APP_MESSAGE)).toBeTruthy();
+    openURL.mockRestore();
+  });
+
+  it("lets the page's script open an app only where the web view cannot tell a tap (Android)", async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    render(<PhoneWebView content="https://loja.example/agendamento" width={390} height={844} />);
+    const { onShouldStartLoadWithRequest } = screen.getByTestId('webview').props as {
+      onShouldStartLoadWithRequest: (request: NavigationRequest) => boolean;
+    };
+    await act(async () => {
+      onShouldStartLoadWithRequest({ url: 'tel:+5511999999999', isTopFrame: true, navigationType: 'other' });
+      onShouldStartLoadWithRequest({ url: 'tel:+5511888888888', isTopFrame: false, navigationType: 'click' });
+    });
+    expect(openURL.mock.calls).toEqual(Platform.OS === 'android' ? [['tel:+5511999999999']] : []);
     openURL.mockRestore();
   });
 });
