@@ -15,8 +15,9 @@ const SESSION_ENDED = 'A sessão não vale mais; entre de novo para enviar lembr
 const NOT_STAFF = 'Só a equipe da barbearia pode enviar lembretes.';
 
 /**
- * Whether the account's sessions were revoked after this token's sign-in. Both are kept in whole seconds,
- * so a revocation in the sign-in's own second leaves the token valid, as the Admin SDK's own check does.
+ * Whether the account's sessions were revoked after this token's sign-in. Both are kept in whole seconds, and
+ * a sign-in in the revocation's own second counts as after it, as Firebase's own checks count it: setting a
+ * password also moves the revocation time, and the sign-in that follows at once must hold.
  */
 export function signedInBeforeRevocation(
   authTimeSeconds: unknown,

@@ -21,6 +21,7 @@ import {
 } from 'firebase/functions';
 
 import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
+import { signedInBeforeRevocation } from '../src/send_reminder';
 import { adminDb, exists, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
 
 // The first call starts the function's worker in the emulator, which takes seconds on a busy machine.
@@ -102,18 +103,22 @@ describeFirestore('sendReminder', () => {
     return { call, user };
   }
 
-  // Revocation compares whole seconds: a token whose sign-in second is the revocation's own stays valid, so
-  // the revocation is made only once the clock has left the second the token was issued in.
-  async function revokeAfterSignInSecond(user: User): Promise<void> {
-    const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
-    while (Math.floor(Date.now() / 1000) <= authTime) {
+  const untilClockPasses = async (seconds: number): Promise<void> => {
+    while (Math.floor(Date.now() / 1000) <= seconds) {
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+  };
+
+  // Revocation counts whole seconds: a token signed in during the revocation's own second stays valid, so the
+  // revocation waits for the clock to leave the second the token was signed in.
+  async function revokeAfterSignInSecond(user: User): Promise<void> {
+    const authTime = Number((await user.getIdTokenResult()).claims.auth_time);
+    await untilClockPasses(authTime);
     // What `npm run staff -- --revoke` does.
     await adminAuth.setCustomUserClaims(user.uid, null);
     await adminAuth.revokeRefreshTokens(user.uid);
-    const validAfter = (await adminAuth.getUser(user.uid)).tokensValidAfterTime;
-    expect(new Date(validAfter ?? 0).getTime()).toBeGreaterThan(authTime * 1000);
+    const validAfter = Date.parse((await adminAuth.getUser(user.uid)).tokensValidAfterTime ?? '');
+    expect(validAfter).toBeGreaterThan(authTime * 1000);
   }
 
   it.each<[Caller, string]>([
@@ -196,5 +201,19 @@ describeFirestore('sendReminder', () => {
     await expect(again.call(valid)).rejects.toMatchObject({
       code: 'functions/permission-denied',
     });
+  });
+});
+
+describe('signedInBeforeRevocation', () => {
+  const at = (seconds: number) => new Date(seconds * 1000).toUTCString();
+  it.each<[string, unknown, string | undefined, boolean]>([
+    ['never revoked', 1_700_000_000, undefined, false],
+    ['signed in after the revocation', 1_700_000_001, at(1_700_000_000), false],
+    ['signed in before it', 1_699_999_999, at(1_700_000_000), true],
+    ['signed in during its second', 1_700_000_000, at(1_700_000_000), false],
+    ['a token without a sign-in time', undefined, at(1_700_000_000), true],
+    ['an unreadable revocation time', 1_700_000_001, 'soon', true],
+  ])('%s: revoked %s', (_name, authTime, validAfter, revoked) => {
+    expect(signedInBeforeRevocation(authTime, validAfter)).toBe(revoked);
   });
 });
