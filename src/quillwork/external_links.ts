@@ -22,14 +22,6 @@ const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascri
  */
 export const HANDED_OFF_SCHEMES: readonly string[] = ['tel', 'mailto', 'sms', 'whatsapp', 'geo'];
 
-// An intent may also aim at a web page: the phone shows it in the browser, as it would the fallback.
-const isHandedOff = (url: string): boolean => {
-  const scheme = schemeOf(url);
-  return (
-    scheme !== undefined && (HANDED_OFF_SCHEMES.includes(scheme) || scheme === 'http' || scheme === 'https')
-  );
-};
-
 function schemeOf(url: string): string | undefined {
   return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
 }
@@ -37,6 +29,12 @@ function schemeOf(url: string): string | undefined {
 function isWebAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme === 'http' || scheme === 'https';
+}
+
+// An intent may also aim at a web page: the phone shows it in the browser, as it would the fallback.
+function isHandedOff(url: string): boolean {
+  const scheme = schemeOf(url);
+  return isWebAddress(url) || (scheme !== undefined && HANDED_OFF_SCHEMES.includes(scheme));
 }
 
 /**
