@@ -3,8 +3,10 @@ import { FirebaseError } from 'firebase/app';
 import type { User } from 'firebase/auth';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
+import { BehaviorSubject, NEVER, Subject, type Observable } from 'rxjs';
 
 import { signInOrCreateAccount } from '../auth/auth_util';
+import type { UsersRecord } from '../backend/schema/users_record';
 import { AppStateNotifier } from '../quillwork/nav/app_state_notifier';
 import { QWRouterProvider } from '../quillwork/nav/router_context';
 import type { QWRouter } from '../quillwork/nav/router_types';
@@ -32,20 +34,36 @@ function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   return { promise, resolve };
 }
 
-function renderLogin(signIn: (context: ScreenContext) => Promise<User | null>, events: string[] = []) {
+interface Sources {
+  readonly userRecords?: Observable<UsersRecord | null>;
+  readonly online?: Observable<boolean | undefined>;
+}
+
+function renderLogin(
+  signIn: (context: ScreenContext) => Promise<User | null>,
+  events: string[] = [],
+  { userRecords = NEVER, online = new BehaviorSubject<boolean | undefined>(true) }: Sources = {},
+) {
   const view = render(
     <SnackBarHost>
       <QWRouterProvider value={fakeRouter(events)}>
-        <LoginWidget signIn={signIn} />
+        <LoginWidget signIn={signIn} userRecords={() => userRecords} connectivity={() => online} />
       </QWRouterProvider>
     </SnackBarHost>,
   );
   return { events, view };
 }
 
+/** Lets the page draw its first frame and settle what that starts; far shorter than any retry wait. */
 async function afterFirstFrame(): Promise<void> {
   await act(async () => {
-    jest.runOnlyPendingTimers();
+    jest.advanceTimersByTime(100);
+  });
+}
+
+async function after(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
   });
 }
 
@@ -101,7 +119,7 @@ describe('LoginWidget', () => {
     view.rerender(
       <SnackBarHost>
         <QWRouterProvider value={fakeRouter(events)}>
-          <LoginWidget signIn={signIn} />
+          <LoginWidget signIn={signIn} userRecords={() => NEVER} connectivity={() => NEVER} />
         </QWRouterProvider>
       </SnackBarHost>,
     );
@@ -116,7 +134,7 @@ describe('LoginWidget', () => {
       <React.StrictMode>
         <SnackBarHost>
           <QWRouterProvider value={fakeRouter(events)}>
-            <LoginWidget signIn={signIn} />
+            <LoginWidget signIn={signIn} userRecords={() => NEVER} connectivity={() => NEVER} />
           </QWRouterProvider>
         </SnackBarHost>
       </React.StrictMode>,
@@ -148,5 +166,134 @@ describe('LoginWidget', () => {
     expect(report).toHaveBeenCalledWith('Error: ', failure);
     expect(events).toEqual(['prepareAuthEvent']);
     report.mockRestore();
+  });
+});
+
+describe('LoginWidget after a failed attempt', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const refused = new FirebaseError(
+    'auth/network-request-failed',
+    'Firebase: Error (auth/network-request-failed).',
+  );
+  const record = { uid: 'abc' } as UsersRecord;
+
+  /** A sign-in that answers each attempt from `outcomes` in turn, and records each attempt in `events`. */
+  function scripted(events: string[], outcomes: ('refused' | 'fails' | 'user')[]) {
+    return jest.fn((context: ScreenContext) => {
+      const outcome = outcomes.shift() ?? 'refused';
+      events.push(`signIn ${outcome}`);
+      if (outcome === 'user') return Promise.resolve(user);
+      if (outcome === 'fails') return Promise.reject(new Error('database down'));
+      return signInOrCreateAccount(context, () => Promise.reject(refused));
+    });
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('tries again with a fresh page after 2, then 4 s, keeping the snack bar, and goes home on success', async () => {
+    const events: string[] = [];
+    renderLogin(scripted(events, ['refused', 'fails', 'user']), events);
+    await afterFirstFrame();
+    expect(events).toEqual(['prepareAuthEvent', 'signIn refused']);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Error: Firebase: Error (auth/network-request-failed).',
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+
+    await after(1900);
+    expect(events).toHaveLength(2);
+    await after(100);
+    await afterFirstFrame();
+    expect(events.slice(2)).toEqual(['prepareAuthEvent', 'signIn fails']);
+
+    await after(3900);
+    expect(events).toHaveLength(4);
+    await after(100);
+    await afterFirstFrame();
+    expect(events.slice(4)).toEqual(['prepareAuthEvent', 'signIn user', 'goNamed HomePage']);
+  });
+
+  it('tries again at once when the device comes back online', async () => {
+    const events: string[] = [];
+    const online = new BehaviorSubject<boolean | undefined>(false);
+    renderLogin(scripted(events, ['refused', 'user']), events, { online });
+    await afterFirstFrame();
+    await after(1000);
+    await act(async () => online.next(true));
+    await afterFirstFrame();
+    expect(events).toEqual([
+      'prepareAuthEvent',
+      'signIn refused',
+      'prepareAuthEvent',
+      'signIn user',
+      'goNamed HomePage',
+    ]);
+  });
+
+  it('makes no attempt after the first one succeeds', async () => {
+    const events: string[] = [];
+    const online = new BehaviorSubject<boolean | undefined>(true);
+    renderLogin(scripted(events, ['user']), events, { online });
+    await afterFirstFrame();
+    await act(async () => {
+      online.next(false);
+      online.next(true);
+    });
+    await after(120000);
+    expect(events).toEqual(['prepareAuthEvent', 'signIn user', 'goNamed HomePage']);
+  });
+
+  it('goes home once when the user document appears, whichever of it and the attempt comes first', async () => {
+    const events: string[] = [];
+    const records = new Subject<UsersRecord | null>();
+    const pending: { resolve?: (user: User | null) => void } = {};
+    renderLogin(
+      () => {
+        events.push('signIn');
+        return new Promise((resolve) => (pending.resolve = resolve));
+      },
+      events,
+      { userRecords: records },
+    );
+    await afterFirstFrame();
+    await act(async () => records.next(null));
+    expect(events).toEqual(['prepareAuthEvent', 'signIn']);
+    await act(async () => records.next(record));
+    await act(async () => pending.resolve?.(user));
+    await act(async () => records.next(record));
+    expect(events).toEqual(['prepareAuthEvent', 'signIn', 'goNamed HomePage']);
+  });
+
+  it('goes home when the document appears after failed attempts, and tries no more', async () => {
+    const events: string[] = [];
+    const records = new Subject<UsersRecord | null>();
+    renderLogin(scripted(events, ['fails', 'fails']), events, { userRecords: records });
+    await afterFirstFrame();
+    await after(2000);
+    await afterFirstFrame();
+    await act(async () => records.next(record));
+    await after(120000);
+    expect(events).toEqual([
+      'prepareAuthEvent',
+      'signIn fails',
+      'prepareAuthEvent',
+      'signIn fails',
+      'goNamed HomePage',
+    ]);
+  });
+
+  it('stops trying once the page is gone', async () => {
+    const events: string[] = [];
+    const online = new BehaviorSubject<boolean | undefined>(false);
+    const { view } = renderLogin(scripted(events, []), events, { online });
+    await afterFirstFrame();
+    view.unmount();
+    online.next(true);
+    await after(120000);
+    expect(events).toEqual(['prepareAuthEvent', 'signIn refused']);
+    expect(online.observed).toBe(false);
   });
 });

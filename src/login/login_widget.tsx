@@ -1,7 +1,8 @@
 // The sign-in splash page: the splash picture full screen, an anonymous sign-in after the first
-// frame, then the home page.
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+// frame, then the home page; after a failed attempt, a fresh instance of the page tries again.
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { User } from 'firebase/auth';
+import { filter, take, type Observable } from 'rxjs';
 import {
   Image,
   Keyboard,
@@ -12,20 +13,93 @@ import {
 } from 'react-native';
 
 import { signInAnonymously } from '../auth/anonymous_auth';
+import { authenticatedUserStream } from '../auth/auth_util';
+import type { UsersRecord } from '../backend/schema/users_record';
 import { goNamedAuth } from '../quillwork/nav/nav';
 import { useQWRouter } from '../quillwork/nav/router_context';
 import type { QWRouter } from '../quillwork/nav/router_types';
+import { watchConnectivity } from '../quillwork/network_state';
 import { usePageModel } from '../quillwork/quillwork_model';
 import { useSnackBarMessenger } from '../quillwork/snack_bar';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
 import { splashPicture } from '../quillwork/splash_picture';
 import { LoginModel } from './login_model';
+import { connectivityStates, nextSignInAttempt, type SignInRetryOptions } from './sign_in_retry';
 
 const BACKGROUND = '#14181B';
 
 export interface LoginWidgetProps {
   /** The sign-in to run; tests pass a fake. */
   signIn?: (context: ScreenContext) => Promise<User | null>;
+  /** The signed-in user's record as it changes. */
+  userRecords?: () => Observable<UsersRecord | null>;
+  /** The device's connectivity: the current state on subscription, then every change. */
+  connectivity?: () => Observable<boolean | undefined>;
+  retry?: SignInRetryOptions;
+}
+
+const deviceConnectivity = (): Observable<boolean | undefined> => connectivityStates(watchConnectivity);
+
+/**
+ * The page. Each instance makes one sign-in attempt; while the page stays after a failed one, the next instance
+ * comes when the device is back online or after a back-off. A signed-in user's document that appears meanwhile
+ * (created by the document repair once the database answers) takes the page home as a sign-in would.
+ */
+export function LoginWidget({
+  signIn = signInAnonymously,
+  userRecords = authenticatedUserStream,
+  connectivity = deviceConnectivity,
+  retry,
+}: LoginWidgetProps = {}): React.JSX.Element {
+  const router = useQWRouter();
+  const latestRouter = useRef(router);
+  useLayoutEffect(() => {
+    latestRouter.current = router;
+  });
+  const [instance, setInstance] = useState(0);
+  const [failures, setFailures] = useState(0);
+  const wentHome = useRef(false);
+
+  // Once only: the attempt and the document can both succeed, and going home twice would build the home page twice.
+  const goHome = useCallback((mounted: boolean) => {
+    if (!mounted || wentHome.current) return;
+    wentHome.current = true;
+    goNamedAuth(() => latestRouter.current, 'HomePage', true);
+  }, []);
+  const attemptFailed = useCallback(() => setFailures((count) => count + 1), []);
+
+  const sources = useRef({ userRecords, connectivity, retry });
+  useLayoutEffect(() => {
+    sources.current = { userRecords, connectivity, retry };
+  });
+
+  useEffect(() => {
+    const subscription = sources.current
+      .userRecords()
+      .pipe(
+        filter((record) => record !== null),
+        take(1),
+      )
+      .subscribe(() => goHome(true));
+    return () => subscription.unsubscribe();
+  }, [goHome]);
+
+  useEffect(() => {
+    if (failures === 0) return undefined;
+    const { connectivity: states, retry: options } = sources.current;
+    const subscription = nextSignInAttempt(failures, states(), options).subscribe(() =>
+      setInstance((count) => count + 1),
+    );
+    return () => subscription.unsubscribe();
+  }, [failures]);
+
+  return <LoginPage key={instance} signIn={signIn} goHome={goHome} attemptFailed={attemptFailed} />;
+}
+
+interface LoginPageProps {
+  readonly signIn: (context: ScreenContext) => Promise<User | null>;
+  readonly goHome: (mounted: boolean) => void;
+  readonly attemptFailed: () => void;
 }
 
 interface SignInDependencies {
@@ -34,27 +108,24 @@ interface SignInDependencies {
   readonly signIn: (context: ScreenContext) => Promise<User | null>;
 }
 
-/** Signs in with the next user report kept from the router, then goes home while the page is shown. */
-async function signInAndGoHome(
-  dependencies: () => SignInDependencies,
-  isMounted: () => boolean,
-): Promise<void> {
+/** Signs in with the next user report kept from the router; true when a user came back. */
+async function signInOnce(dependencies: () => SignInDependencies): Promise<boolean> {
   const { router, messenger, signIn } = dependencies();
   router.prepareAuthEvent();
   const user = await signIn({ messenger });
-  if (user === null) return;
-  goNamedAuth(() => dependencies().router, 'HomePage', isMounted());
+  return user !== null;
 }
 
-export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {}): React.JSX.Element {
+/** One instance of the page: the picture, and one sign-in attempt after its first frame. */
+function LoginPage({ signIn, goHome, attemptFailed }: LoginPageProps): React.JSX.Element {
   usePageModel(() => new LoginModel());
   const router = useQWRouter();
   const messenger = useSnackBarMessenger();
   const { width, height } = useWindowDimensions();
 
-  const latest = useRef({ router, messenger, signIn });
+  const latest = useRef({ router, messenger, signIn, goHome, attemptFailed });
   useLayoutEffect(() => {
-    latest.current = { router, messenger, signIn };
+    latest.current = { router, messenger, signIn, goHome, attemptFailed };
   });
   const mounted = useRef(false);
   const attempted = useRef(false);
@@ -68,12 +139,17 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
         // One attempt per page instance, even when effects run again on the same instance.
         if (attempted.current || !mounted.current) return;
         attempted.current = true;
-        signInAndGoHome(
-          () => latest.current,
-          () => mounted.current,
-        ).catch((error: unknown) => {
-          console.error('Error: ', error);
-        });
+        signInOnce(() => latest.current)
+          .catch((error: unknown) => {
+            console.error('Error: ', error);
+            return false;
+          })
+          .then((signedIn) => {
+            // An instance already gone (replaced, or the page left) has nothing more to do.
+            if (!mounted.current) return;
+            if (signedIn) latest.current.goHome(mounted.current);
+            else latest.current.attemptFailed();
+          });
       });
     }
     return () => {
@@ -105,6 +181,4 @@ export function LoginWidget({ signIn = signInAnonymously }: LoginWidgetProps = {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: BACKGROUND, overflow: 'hidden' },
   box: { backgroundColor: BACKGROUND, overflow: 'hidden' },
-  // An explicit size: on the web an image otherwise takes its file's own size, whatever its offsets say.
-  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -1,0 +1,59 @@
+// When the sign-in page tries again after a failed attempt: the device coming back online, or a capped back-off.
+import {
+  Observable,
+  asyncScheduler,
+  distinctUntilChanged,
+  filter,
+  map,
+  pairwise,
+  race,
+  take,
+  timer,
+  type SchedulerLike,
+} from 'rxjs';
+
+export const SIGN_IN_RETRY_FIRST_DELAY_MS = 2000;
+export const SIGN_IN_RETRY_MAX_DELAY_MS = 30000;
+
+/** Wait after `failures` failed attempts in a row: 2 s, doubling, at most 30 s. */
+export function signInRetryDelay(failures: number): number {
+  return Math.min(SIGN_IN_RETRY_FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1), SIGN_IN_RETRY_MAX_DELAY_MS);
+}
+
+/** The moments the device goes from offline to online; an unknown state in between counts as neither. */
+export function reconnections(connectivity: Observable<boolean | undefined>): Observable<void> {
+  return connectivity.pipe(
+    filter((online): online is boolean => online !== undefined),
+    distinctUntilChanged(),
+    pairwise(),
+    filter(([was, now]) => !was && now),
+    map(() => undefined),
+  );
+}
+
+export interface SignInRetryOptions {
+  readonly delay?: (failures: number) => number;
+  readonly scheduler?: SchedulerLike;
+}
+
+/**
+ * One value, when the next attempt should start after the `failures`-th failed one: as soon as the device comes
+ * back online, else once the back-off has passed. `connectivity` gives the current state on subscription and then
+ * every change, so an outage that began before the failure still counts when it ends.
+ */
+export function nextSignInAttempt(
+  failures: number,
+  connectivity: Observable<boolean | undefined>,
+  { delay = signInRetryDelay, scheduler = asyncScheduler }: SignInRetryOptions = {},
+): Observable<void> {
+  return race(timer(delay(failures), scheduler).pipe(map(() => undefined)), reconnections(connectivity)).pipe(
+    take(1),
+  );
+}
+
+/** The device's connectivity as a stream, from a watcher that calls back with the current state and each change. */
+export function connectivityStates(
+  watch: (listener: (online: boolean | undefined) => void) => () => void,
+): Observable<boolean | undefined> {
+  return new Observable<boolean | undefined>((subscriber) => watch((online) => subscriber.next(online)));
+}
