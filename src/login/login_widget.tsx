@@ -61,8 +61,8 @@ export function LoginWidget({
   const wentHome = useRef(false);
 
   // Once only: the attempt and the document can both succeed, and going home twice would build the home page twice.
-  const goHome = useCallback((mounted: boolean) => {
-    if (!mounted || wentHome.current) return;
+  const goHome = useCallback(() => {
+    if (wentHome.current) return;
     wentHome.current = true;
     goNamedAuth(() => latestRouter.current, 'HomePage', true);
   }, []);
@@ -80,7 +80,7 @@ export function LoginWidget({
         filter((record) => record !== null),
         take(1),
       )
-      .subscribe(() => goHome(true));
+      .subscribe(goHome);
     return () => subscription.unsubscribe();
   }, [goHome]);
 
@@ -98,7 +98,7 @@ export function LoginWidget({
 
 interface LoginPageProps {
   readonly signIn: (context: ScreenContext) => Promise<User | null>;
-  readonly goHome: (mounted: boolean) => void;
+  readonly goHome: () => void;
   readonly attemptFailed: () => void;
 }
 
@@ -147,7 +147,7 @@ function LoginPage({ signIn, goHome, attemptFailed }: LoginPageProps): React.JSX
           .then((signedIn) => {
             // An instance already gone (replaced, or the page left) has nothing more to do.
             if (!mounted.current) return;
-            if (signedIn) latest.current.goHome(mounted.current);
+            if (signedIn) latest.current.goHome();
             else latest.current.attemptFailed();
           });
       });
