@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { nextSignInAttempt, reconnections, signInRetryDelay } from './sign_in_retry';
+import { connectivityStates, nextSignInAttempt, reconnections, signInRetryDelay } from './sign_in_retry';
 
 describe('signInRetryDelay', () => {
   it.each([
@@ -88,5 +88,23 @@ describe('nextSignInAttempt', () => {
     jest.advanceTimersByTime(60000);
     expect(fired).toEqual([]);
     expect(connectivity.observed).toBe(false);
+  });
+});
+
+describe('connectivityStates', () => {
+  it('passes on what the watcher reports and stops the watcher when unsubscribed', () => {
+    const stop = jest.fn();
+    let report: (online: boolean | undefined) => void = () => undefined;
+    const seen: (boolean | undefined)[] = [];
+    const subscription = connectivityStates((listener) => {
+      report = listener;
+      listener(false);
+      return stop;
+    }).subscribe((online) => seen.push(online));
+    report(undefined);
+    report(true);
+    expect(seen).toEqual([false, undefined, true]);
+    subscription.unsubscribe();
+    expect(stop).toHaveBeenCalledTimes(1);
   });
 });
