@@ -24,7 +24,7 @@ import { useSnackBarMessenger } from '../quillwork/snack_bar';
 import type { ScreenContext } from '../quillwork/snack_bar_messenger';
 import { splashPicture } from '../quillwork/splash_picture';
 import { LoginModel } from './login_model';
-import { connectivityStates, nextSignInAttempt, type SignInRetryOptions } from './sign_in_retry';
+import { connectivityStates, nextSignInAttempt } from './sign_in_retry';
 
 const BACKGROUND = '#14181B';
 
@@ -35,7 +35,6 @@ export interface LoginWidgetProps {
   userRecords?: () => Observable<UsersRecord | null>;
   /** The device's connectivity: the current state on subscription, then every change. */
   connectivity?: () => Observable<boolean | undefined>;
-  retry?: SignInRetryOptions;
 }
 
 const deviceConnectivity = (): Observable<boolean | undefined> => connectivityStates(watchConnectivity);
@@ -49,7 +48,6 @@ export function LoginWidget({
   signIn = signInAnonymously,
   userRecords = authenticatedUserStream,
   connectivity = deviceConnectivity,
-  retry,
 }: LoginWidgetProps = {}): React.JSX.Element {
   const router = useQWRouter();
   const latestRouter = useRef(router);
@@ -68,9 +66,9 @@ export function LoginWidget({
   }, []);
   const attemptFailed = useCallback(() => setFailures((count) => count + 1), []);
 
-  const sources = useRef({ userRecords, connectivity, retry });
+  const sources = useRef({ userRecords, connectivity });
   useLayoutEffect(() => {
-    sources.current = { userRecords, connectivity, retry };
+    sources.current = { userRecords, connectivity };
   });
 
   useEffect(() => {
@@ -86,8 +84,7 @@ export function LoginWidget({
 
   useEffect(() => {
     if (failures === 0) return undefined;
-    const { connectivity: states, retry: options } = sources.current;
-    const subscription = nextSignInAttempt(failures, states(), options).subscribe(() =>
+    const subscription = nextSignInAttempt(failures, sources.current.connectivity()).subscribe(() =>
       setInstance((count) => count + 1),
     );
     return () => subscription.unsubscribe();
