@@ -14,7 +14,7 @@ import { LoginWidget } from '../../login/login_widget';
 import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
 import { SplashImage } from '../splash_image';
 import { AppStateNotifier } from './app_state_notifier';
-import { keepAddressInStep } from './nav_address';
+import { keepAddressInStep, leaveByBrowserHistory } from './nav_address';
 import { createPageStackNavigator } from './page_stack';
 import { QWRouterProvider, useQWRouter } from './router_context';
 import type { PushOptions, QWRouter, RouteName } from './router_types';
@@ -129,6 +129,9 @@ export class TramontelixRouter implements QWRouter {
       return;
     }
     if (this.navigationRef.canGoBack()) {
+      if (leaveByBrowserHistory()) {
+        return;
+      }
       const state = this.navigationRef.getRootState();
       const below = state === undefined ? undefined : state.routes[state.index - 1];
       this.navigationRef.goBack();

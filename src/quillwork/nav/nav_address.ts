@@ -1,2 +1,6 @@
-// Phones have no address bar: nothing to keep in step.
+// Phones have no browser history and no address bar: the router pops by itself.
+export function leaveByBrowserHistory(): boolean {
+  return false;
+}
+
 export function keepAddressInStep(_path: string | undefined, _stillShown: () => boolean): void {}

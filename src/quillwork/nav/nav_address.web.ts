@@ -1,10 +1,39 @@
-// Keeps the address bar on the shown page after a pop. Links followed inside an embedded page add entries to
-// the browser's joint history, so the router's step back can land inside the frame and leave the old address.
+// How a pop meets the browser's joint history. Links followed inside an embedded page add entries there, after
+// the app's own entry for that page, so stepping back one entry lands inside the frame instead of on the page
+// below, and the router's record of the history falls out of step with the browser's.
 // Chromium finishes an ordinary step back within a frame or two; the check waits past that.
 const SETTLE_MS = 100;
 
-// Fired on the window once the check after a pop has run, for tests to wait on.
+// Fired on the window once a pop has reached its page in the browser's history, for tests to wait on.
 const ADDRESS_SETTLED_EVENT = 'qw-address-settled';
+
+const settled = (): boolean => window.dispatchEvent(new Event(ADDRESS_SETTLED_EVENT));
+
+let leaving = false;
+
+/**
+ * Goes back to the app's previous history entry in one traversal, past whatever entries an embedded page
+ * added after the current one, and lets the router follow the browser there as it follows the back button.
+ * False where the browser has no Navigation API or nothing to go back to: the router then pops by itself.
+ */
+export function leaveByBrowserHistory(): boolean {
+  if (!('navigation' in window) || !window.navigation.canGoBack) {
+    return false;
+  }
+  // A second press while the first traversal runs would go back a page too far.
+  if (leaving) {
+    return true;
+  }
+  leaving = true;
+  window.navigation
+    .back()
+    .finished.catch(() => undefined)
+    .finally(() => {
+      leaving = false;
+      settled();
+    });
+  return true;
+}
 
 /**
  * After a pop to the page at `path`, puts `path` in the address bar if it is not there, but only while that
@@ -18,6 +47,6 @@ export function keepAddressInStep(path: string | undefined, stillShown: () => bo
     if (stillShown() && window.location.pathname !== path) {
       window.history.replaceState(window.history.state, '', path);
     }
-    window.dispatchEvent(new Event(ADDRESS_SETTLED_EVENT));
+    settled();
   }, SETTLE_MS);
 }
