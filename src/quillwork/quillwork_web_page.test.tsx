@@ -9,14 +9,18 @@ import { settings } from '../settings/settings';
 import { fakeRouter, renderPage } from './page_test_harness';
 import { webViewCommands, webViewMounts } from '../../jest/mocks/react_native_webview';
 
-function setWindow(width: number, height: number): void {
+type Size = readonly [width: number, height: number];
+
+function setDimensions([windowWidth, windowHeight]: Size, [screenWidth, screenHeight]: Size): void {
   act(() => {
     Dimensions.set({
-      window: { width, height, scale: 3, fontScale: 1 },
-      screen: { width, height, scale: 3, fontScale: 1 },
+      window: { width: windowWidth, height: windowHeight, scale: 3, fontScale: 1 },
+      screen: { width: screenWidth, height: screenHeight, scale: 3, fontScale: 1 },
     });
   });
 }
+
+const setWindow = (width: number, height: number): void => setDimensions([width, height], [width, height]);
 
 // Android's back button: the listeners asked last-added first, until one takes the press.
 type BackListener = () => boolean | null | undefined;
@@ -61,12 +65,16 @@ describe.each([
     expect(router.pushNamed).not.toHaveBeenCalled();
   });
 
-  it('keeps the page loaded through rebuilds and loads it anew when the screen turns', async () => {
+  // The screen stays 390×844 unless the device turns; the window follows the keyboard, split screen and bars.
+  it.each([
+    ['keeps the site loaded when the keyboard opens', [390, 508], [390, 844], 1],
+    ['keeps the site loaded when the window is split', [390, 420], [390, 844], 1],
+    ['loads the site anew when the device turns', [844, 390], [844, 390], 2],
+  ] as const)('%s', async (_case, window, screenSize, loads) => {
     const { rerenderPage } = await renderPage(page);
     rerenderPage(page);
-    expect(webViewMounts).toHaveLength(1);
-    setWindow(844, 390);
-    expect(webViewMounts).toEqual([`${settings.shopSiteUrl}${path}`, `${settings.shopSiteUrl}${path}`]);
+    setDimensions(window, screenSize);
+    expect(webViewMounts).toEqual(Array(loads).fill(`${settings.shopSiteUrl}${path}`));
   });
 });
 

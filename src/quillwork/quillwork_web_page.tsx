@@ -1,6 +1,6 @@
 // The frame the two site pages share: a title bar with a back control over the shop's site in a web view.
 import React, { useRef } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from './nav/hardware_back';
@@ -9,6 +9,7 @@ import { QuillworkIconButton } from './quillwork_icon_button';
 import { BackArrowGlyph } from './quillwork_icons';
 import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
 import { QuillworkWebView, type QWWebViewHandle } from './quillwork_web_view';
+import { useScreenSize } from './screen_size';
 import { QWTitleBarTitle } from './title_bar_title';
 import { elevationShadow } from './quillwork_widgets';
 
@@ -30,8 +31,9 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
   const router = useQWRouter();
   const theme = useQuillworkTheme();
   const insets = useSafeAreaInsets();
-  // The window's size, not the body's: the web view's key changes on rotation, not when the keyboard opens.
-  const screen = useWindowDimensions();
+  // The screen's size, not the window's: turning the device loads the site anew, while a resized or split
+  // window, a browser bar or the keyboard keeps what the customer typed in it.
+  const screen = useScreenSize();
   const site = useRef<QWWebViewHandle>(null);
   // Android's back button first steps back inside the site, then leaves the page as the back arrow does.
   useHardwareBack(() => {

@@ -36,7 +36,7 @@ describe('QuillworkWebView on phones', () => {
       mediaPlaybackRequiresUserAction: true,
       allowsInlineMediaPlayback: false,
       allowsBackForwardNavigationGestures: true,
-      pullToRefreshEnabled: true,
+      pullToRefreshEnabled: false,
       setBuiltInZoomControls: true,
       setSupportMultipleWindows: false,
       webviewDebuggingEnabled: false,

@@ -83,8 +83,9 @@ function PhoneSite({
         setBuiltInZoomControls
         setDisplayZoomControls={false}
         allowsBackForwardNavigationGestures
-        // iOS only: Android's pull to refresh would fight pages that scroll inside themselves.
-        pullToRefreshEnabled
+        // iOS: a pull at the top of a long form would load it anew and lose what was typed; "Tentar novamente"
+        // is there for a page that failed.
+        pullToRefreshEnabled={false}
         // Pages that open a new window (target="_blank") load in this one instead of being dropped.
         setSupportMultipleWindows={false}
         webviewDebuggingEnabled={false}
