@@ -9,6 +9,7 @@ import { NO_APP_MESSAGE, type NavigationRequest } from './external_links';
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
 import { SnackBarHost } from './snack_bar';
 import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
+import { RETRY_SHOWN_MS } from './site_load';
 import { webViewCommands, webViewMounts } from '../../jest/mocks/react_native_webview';
 
 beforeEach(() => {
@@ -197,6 +198,27 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     expect(webview().props.source).toEqual({ uri: `${SITE}/horarios` });
     expect(webViewMounts).toEqual([SITE, `${SITE}/horarios`]);
     expect(bar()).toBeOnTheScreen();
+  });
+
+  it('"Tentar novamente" on a site still down shows the bar for a while before the error page returns', async () => {
+    jest.useFakeTimers();
+    try {
+      render(<PhoneWebView content={SITE} width={390} height={844} />);
+      await loadError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+      });
+      await loadError({ code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+      // Android ends a failed load with its progress at 100 %.
+      fireEvent(webview(), 'loadProgress', { nativeEvent: { progress: 1 } });
+      expect(bar()).toBeOnTheScreen();
+      expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(RETRY_SHOWN_MS));
+      expect(screen.getByText(FAILURE_REASONS.unreachable)).toBeOnTheScreen();
+      expect(bar()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('retries by itself once when the device comes back online', async () => {

@@ -13,6 +13,7 @@ import {
   isSupersededLoad,
   siteViewReducer,
 } from './site_load';
+import { useRetryHold } from './retry_hold';
 import { SiteLoadingBar } from './site_loading_bar';
 import { useConnectivity } from './use_connectivity';
 import { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';
@@ -42,6 +43,7 @@ function PhoneSite({
   // What the web view last reported, for the instance (attempt) that reported it.
   const navigation = useRef({ attempt: view.attempt, canGoBack: false, url: content });
   const online = useConnectivity(() => dispatch({ type: 'reconnected' }));
+  useRetryHold(view, dispatch);
   const handOffExternalLink = useExternalLinkHandOff();
   const failed = view.load.phase === 'failed';
 

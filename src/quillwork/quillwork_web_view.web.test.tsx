@@ -5,6 +5,7 @@ import React from 'react';
 
 import { QuillworkWebView as BrowserWebView } from './quillwork_web_view.web';
 import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
+import { RETRY_SHOWN_MS } from './site_load';
 
 const probes: { address: string; resolve: () => void; reject: () => void }[] = [];
 
@@ -73,5 +74,24 @@ describe('QuillworkWebView in the browser', () => {
       'https://a.b/x',
     ]);
     expect(probes.map((probe) => probe.address)).toEqual(['https://a.b/x', 'https://a.b/x']);
+  });
+
+  it('keeps the bar of a retry that fails at once for a while, then shows the error page again', async () => {
+    const { UNSAFE_root } = render(<BrowserWebView content="https://a.b/x" width={390} height={844} />);
+    await act(async () => probes[0]?.reject());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    });
+    await act(async () => probes[1]?.reject());
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    // The frame's own load event, which a browser fires for its error page too, changes nothing.
+    act(() => UNSAFE_root.findByType('iframe' as never).props.onLoad());
+
+    act(() => jest.advanceTimersByTime(RETRY_SHOWN_MS - 1));
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText(ERROR_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { watchFrameLoad, type FrameLoadOutcome, type FrameLoadWatch } from './frame_load_watch';
 import { SiteErrorPage } from './site_error_page';
 import { initialSiteView, siteViewReducer, type SiteEvent } from './site_load';
+import { useRetryHold } from './retry_hold';
 import { SiteLoadingBar } from './site_loading_bar';
 import { browserIsOnline, probeAddress } from './site_probe';
 import { useConnectivity } from './use_connectivity';
@@ -32,6 +33,7 @@ export function QuillworkWebView({ content, width, height, ref }: QuillworkWebVi
 function BrowserSite({ content }: { content: string }): React.JSX.Element {
   const [view, dispatch] = useReducer(siteViewReducer, content, initialSiteView);
   useConnectivity(() => dispatch({ type: 'reconnected' }));
+  useRetryHold(view, dispatch);
 
   if (view.load.phase === 'failed') {
     return <SiteErrorPage failure={view.load.failure} onRetry={() => dispatch({ type: 'retry' })} />;

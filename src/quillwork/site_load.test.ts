@@ -12,6 +12,13 @@ import {
 const run = (events: SiteEvent[], from: SiteView = initialSiteView('https://a.b/x')): SiteView =>
   events.reduce(siteViewReducer, from);
 
+// A retry pressed on the error page whose load failed again at once.
+const retryFailed: SiteEvent[] = [
+  { type: 'failed', failure: 'unreachable' },
+  { type: 'retry' },
+  { type: 'failed', failure: 'server', address: 'https://a.b/y' },
+];
+
 describe('siteViewReducer', () => {
   it.each<[string, SiteEvent[], Partial<SiteView>]>([
     ['starts loading its address', [], { attempt: 0, address: 'https://a.b/x', load: { phase: 'loading' } }],
@@ -41,6 +48,41 @@ describe('siteViewReducer', () => {
       'ignores a reconnection while the site shows',
       [{ type: 'loaded' }, { type: 'reconnected' }],
       { attempt: 0, load: { phase: 'loaded' } },
+    ],
+    [
+      'holds back the failure of a pressed retry, still loading',
+      [{ type: 'failed', failure: 'offline' }, { type: 'retry' }, { type: 'failed', failure: 'unreachable' }],
+      { attempt: 1, load: { phase: 'loading' }, retryHold: { failure: 'unreachable' } },
+    ],
+    [
+      'ignores the end of the held load',
+      [...retryFailed, { type: 'loaded' }, { type: 'progress', value: 1 }],
+      { load: { phase: 'loading' } },
+    ],
+    [
+      "shows the held failure once the retry's time is up, and retries its address next",
+      [...retryFailed, { type: 'retryShown' }],
+      { load: { phase: 'failed', failure: 'server' }, retryAddress: 'https://a.b/y', retryHold: undefined },
+    ],
+    [
+      'shows a failure at once after the hold',
+      [
+        { type: 'failed', failure: 'server' },
+        { type: 'retry' },
+        { type: 'retryShown' },
+        { type: 'failed', failure: 'offline' },
+      ],
+      { load: { phase: 'failed', failure: 'offline' } },
+    ],
+    [
+      'lets a retry that loads show its site without waiting',
+      [{ type: 'failed', failure: 'server' }, { type: 'retry' }, { type: 'loaded' }, { type: 'retryShown' }],
+      { attempt: 1, load: { phase: 'loaded' }, retryHold: undefined },
+    ],
+    [
+      'starts anew, without a hold, when the device reconnects during the hold of a failed retry',
+      [...retryFailed, { type: 'reconnected' }, { type: 'failed', failure: 'offline' }],
+      { attempt: 2, load: { phase: 'failed', failure: 'offline' } },
     ],
     [
       'starts a new web view at the shown address when the old one died',

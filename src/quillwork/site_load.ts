@@ -9,6 +9,12 @@ export type SiteLoad =
   | { readonly phase: 'loaded' }
   | { readonly phase: 'failed'; readonly failure: LoadFailure };
 
+/**
+ * How long the load that "Tentar novamente" starts shows at least, when it fails: a site that is still down
+ * refuses at once, and the error page would come back before the press could be seen.
+ */
+export const RETRY_SHOWN_MS = 1000;
+
 export interface SiteView {
   /** Counts the web view instances; a new one loads `address` from the start. */
   readonly attempt: number;
@@ -16,6 +22,11 @@ export interface SiteView {
   readonly load: SiteLoad;
   /** What "Tentar novamente" loads: the address that failed. */
   readonly retryAddress: string;
+  /**
+   * Present while a pressed retry is younger than `RETRY_SHOWN_MS`: a failure meanwhile waits here, and the
+   * loading bar stays, until the hold ends.
+   */
+  readonly retryHold?: { readonly failure?: LoadFailure; readonly address?: string };
 }
 
 export type SiteEvent =
@@ -24,6 +35,8 @@ export type SiteEvent =
   | { readonly type: 'failed'; readonly failure: LoadFailure; readonly address?: string }
   /** The user asked again. */
   | { readonly type: 'retry' }
+  /** `RETRY_SHOWN_MS` have passed since the user asked again. */
+  | { readonly type: 'retryShown' }
   /** The device came back online; retries only while the error page shows. */
   | { readonly type: 'reconnected' }
   /** The web view is dead (its renderer is gone): a new one loads `address`. */
@@ -37,8 +50,18 @@ function fresh(view: SiteView, address: string): SiteView {
   return { attempt: view.attempt + 1, address, load: { phase: 'loading' }, retryAddress: address };
 }
 
+function failedView(view: SiteView, failure: LoadFailure, address: string | undefined): SiteView {
+  return {
+    ...view,
+    load: { phase: 'failed', failure },
+    retryAddress: address ?? view.address,
+    retryHold: undefined,
+  };
+}
+
 export function siteViewReducer(view: SiteView, event: SiteEvent): SiteView {
-  const failed = view.load.phase === 'failed';
+  // A failure held back for the retry's sake is as final as a shown one: the end of that load changes nothing.
+  const failed = view.load.phase === 'failed' || view.retryHold?.failure !== undefined;
   switch (event.type) {
     case 'progress':
       if (failed) return view;
@@ -49,13 +72,18 @@ export function siteViewReducer(view: SiteView, event: SiteEvent): SiteView {
     case 'loaded':
       return failed || view.load.phase === 'loaded' ? view : { ...view, load: { phase: 'loaded' } };
     case 'failed':
-      return {
-        ...view,
-        load: { phase: 'failed', failure: event.failure },
-        retryAddress: event.address ?? view.address,
-      };
+      if (view.retryHold === undefined) return failedView(view, event.failure, event.address);
+      if (view.retryHold.failure !== undefined) return view;
+      return { ...view, retryHold: { failure: event.failure, address: event.address } };
+    case 'retryShown': {
+      const held = view.retryHold;
+      if (held === undefined) return view;
+      return held.failure === undefined
+        ? { ...view, retryHold: undefined }
+        : failedView(view, held.failure, held.address);
+    }
     case 'retry':
-      return fresh(view, view.retryAddress);
+      return { ...fresh(view, view.retryAddress), retryHold: {} };
     case 'reconnected':
       return failed ? fresh(view, view.retryAddress) : view;
     case 'restart':

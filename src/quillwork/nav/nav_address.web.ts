@@ -17,7 +17,9 @@ let leaving = false;
  * False where the browser has no Navigation API or nothing to go back to: the router then pops by itself.
  */
 export function leaveByBrowserHistory(): boolean {
-  if (!('navigation' in window) || !window.navigation.canGoBack) {
+  // Not every browser has the Navigation API yet.
+  const browserHistory = (window as { navigation?: Navigation }).navigation;
+  if (browserHistory === undefined || !browserHistory.canGoBack) {
     return false;
   }
   // A second press while the first traversal runs would go back a page too far.
@@ -25,9 +27,9 @@ export function leaveByBrowserHistory(): boolean {
     return true;
   }
   leaving = true;
-  window.navigation
-    .back()
-    .finished.catch(() => undefined)
+  const { finished } = browserHistory.back();
+  (finished ?? Promise.resolve())
+    .catch(() => undefined)
     .finally(() => {
       leaving = false;
       settled();
