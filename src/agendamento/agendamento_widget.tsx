@@ -6,7 +6,10 @@ import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
 import { settings } from '../settings/settings';
 import { AgendamentoModel } from './agendamento_model';
 
+/** The title bar's text, trailing blank included. */
+export const AGENDAMENTO_TITLE = 'Novo Agendamento ';
+
 export function AgendamentoWidget(): React.JSX.Element {
   usePageModel(() => new AgendamentoModel());
-  return <QWWebPageFrame title="Novo Agendamento " address={`${settings.shopSiteUrl}/agendamento`} />;
+  return <QWWebPageFrame title={AGENDAMENTO_TITLE} address={`${settings.shopSiteUrl}/agendamento`} />;
 }

@@ -6,7 +6,9 @@ import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
 import { settings } from '../settings/settings';
 import { MeusAgendamentosModel } from './meus_agendamentos_model';
 
+export const MEUS_AGENDAMENTOS_TITLE = 'Meus Agendamentos';
+
 export function MeusAgendamentosWidget(): React.JSX.Element {
   usePageModel(() => new MeusAgendamentosModel());
-  return <QWWebPageFrame title="Meus Agendamentos" address={`${settings.shopSiteUrl}/cliente`} />;
+  return <QWWebPageFrame title={MEUS_AGENDAMENTOS_TITLE} address={`${settings.shopSiteUrl}/cliente`} />;
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { TramontelixFirebaseUser } from '../../auth/firebase_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
+import { documentTitle } from './document_title';
 import { RouterView, createRouter, goNamedAuth, routeTable, type TramontelixRouter } from './nav';
 import type { QWRouter } from './router_types';
 
@@ -11,9 +12,11 @@ import type { QWRouter } from './router_types';
 jest.mock('../../login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
 jest.mock('../../home_page/home_page_widget', () => ({ HomePageWidget: () => mockPage('home page') }));
 jest.mock('../../agendamento/agendamento_widget', () => ({
+  AGENDAMENTO_TITLE: 'Novo Agendamento ',
   AgendamentoWidget: () => mockPage('booking page'),
 }));
 jest.mock('../../meus_agendamentos/meus_agendamentos_widget', () => ({
+  MEUS_AGENDAMENTOS_TITLE: 'Meus Agendamentos',
   MeusAgendamentosWidget: () => mockPage('appointments page'),
 }));
 jest.mock('../../backend/push_notifications/push_notifications_handler', () => ({
@@ -120,6 +123,36 @@ describe('page guard', () => {
     act(() => router.pop());
     expect(router.currentPath()).toBe('/');
     expect(screen.getByText('home page')).toBeTruthy();
+  });
+});
+
+describe('page titles', () => {
+  const shownTitle = (router: TramontelixRouter) => router.navigationRef.getCurrentOptions()?.title;
+
+  it('names the shown page: none behind the splash, then the page the route builds', async () => {
+    const router = await open();
+    expect(shownTitle(router)).toBeUndefined();
+    act(() => {
+      router.appState.stopShowingSplashImage();
+      router.appState.update(signedOut());
+    });
+    expect(shownTitle(router)).toBe('Entrando');
+    // "/" becomes the home page without a navigation, and its title follows.
+    act(() => router.appState.update(signedIn()));
+    expect(shownTitle(router)).toBe('Início');
+    act(() => router.pushNamed('MeusAgendamentos'));
+    expect(shownTitle(router)).toBe('Meus Agendamentos');
+    act(() => router.pop());
+    expect(shownTitle(router)).toBe('Início');
+  });
+
+  it.each([
+    ['Novo Agendamento ', 'Novo Agendamento · Tramontelix'],
+    ['Início', 'Início · Tramontelix'],
+    [undefined, 'Tramontelix'],
+    ['  ', 'Tramontelix'],
+  ])('%j reads %j in the browser', (page, title) => {
+    expect(documentTitle(page)).toBe(title);
   });
 });
 

@@ -1,19 +1,24 @@
 // The route table, the router built from it on React Navigation, the page guard and sign-in navigation.
 import {
   NavigationContainer,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   type LinkingOptions,
 } from '@react-navigation/native';
-import React, { useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { AgendamentoWidget } from '../../agendamento/agendamento_widget';
+import { AGENDAMENTO_TITLE, AgendamentoWidget } from '../../agendamento/agendamento_widget';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
 import { HomePageWidget } from '../../home_page/home_page_widget';
 import { LoginWidget } from '../../login/login_widget';
-import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
+import {
+  MEUS_AGENDAMENTOS_TITLE,
+  MeusAgendamentosWidget,
+} from '../../meus_agendamentos/meus_agendamentos_widget';
 import { SplashImage } from '../splash_image';
 import { AppStateNotifier } from './app_state_notifier';
+import { documentTitle } from './document_title';
 import { keepAddressInStep, leaveByBrowserHistory } from './nav_address';
 import { createPageStackNavigator } from './page_stack';
 import { QWRouterProvider, useQWRouter } from './router_context';
@@ -32,19 +37,39 @@ export interface QWRoute {
   readonly name: RouteName;
   readonly path: string;
   readonly builder: (context: PageContext) => React.ReactNode;
+  /** The page's title for the browser, in front of the shop's name; the same choice as `builder` makes. */
+  readonly title: (context: PageContext) => string;
 }
+
+// The two pages without a title bar are named for what they are to the customer.
+const HOME_TITLE = 'Início';
+const LOGIN_TITLE = 'Entrando';
 
 function homeOrLogin({ appState }: PageContext): React.ReactNode {
   return appState.loggedIn ? <HomePageWidget /> : <LoginWidget />;
 }
 
+function homeOrLoginTitle({ appState }: PageContext): string {
+  return appState.loggedIn ? HOME_TITLE : LOGIN_TITLE;
+}
+
 /** In the order the router tries them. */
 export const routeTable: readonly QWRoute[] = [
-  { name: '_initialize', path: '/', builder: homeOrLogin },
-  { name: 'Login', path: '/login', builder: () => <LoginWidget /> },
-  { name: 'Agendamento', path: '/agendamento', builder: () => <AgendamentoWidget /> },
-  { name: 'MeusAgendamentos', path: '/meusAgendamentos', builder: () => <MeusAgendamentosWidget /> },
-  { name: 'HomePage', path: '/homePage', builder: () => <HomePageWidget /> },
+  { name: '_initialize', path: '/', builder: homeOrLogin, title: homeOrLoginTitle },
+  { name: 'Login', path: '/login', builder: () => <LoginWidget />, title: () => LOGIN_TITLE },
+  {
+    name: 'Agendamento',
+    path: '/agendamento',
+    builder: () => <AgendamentoWidget />,
+    title: () => AGENDAMENTO_TITLE,
+  },
+  {
+    name: 'MeusAgendamentos',
+    path: '/meusAgendamentos',
+    builder: () => <MeusAgendamentosWidget />,
+    title: () => MEUS_AGENDAMENTOS_TITLE,
+  },
+  { name: 'HomePage', path: '/homePage', builder: () => <HomePageWidget />, title: () => HOME_TITLE },
 ];
 
 const ERROR_ROUTE = '__error';
@@ -167,11 +192,21 @@ function useTramontelixRouter(): TramontelixRouter {
   return router;
 }
 
+/** Gives the page's screen its title; the browser's title follows the shown screen's (see `RouterView`). */
+function usePageTitle(title: string | undefined): void {
+  // Outside a navigator (a page rendered on its own) there is no screen to name.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    navigation?.setOptions({ title });
+  }, [navigation, title]);
+}
+
 /** The page guard: the splash image while the shell loads, else the content inside the notification handler. */
 export function PageGuard({ route }: { route: QWRoute }): React.JSX.Element {
   const router = useTramontelixRouter();
   useRefresh(router);
   const appState = router.appState;
+  usePageTitle(appState.loading ? undefined : route.title({ appState }));
   if (appState.loading) {
     return <SplashImage />;
   }
@@ -191,6 +226,7 @@ function ErrorPage(): React.JSX.Element {
   const router = useTramontelixRouter();
   useRefresh(router);
   routerLog('no route matches the location');
+  usePageTitle(homeOrLoginTitle({ appState: router.appState }));
   return <>{homeOrLogin({ appState: router.appState })}</>;
 }
 
@@ -208,7 +244,10 @@ export function RouterView({ router }: { router: TramontelixRouter }): React.JSX
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        documentTitle={{ formatter: () => 'Tramontelix' }}
+        documentTitle={{
+          formatter: (options) =>
+            documentTitle(typeof options?.title === 'string' ? options.title : undefined),
+        }}
         onStateChange={() => router.onStateChange()}
       >
         <Stack.Navigator initialRouteName="_initialize" screenOptions={{ headerShown: false }}>
