@@ -1,5 +1,5 @@
 // The home page and the two site pages in Chromium: navigation, the embedded site, sharing.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { APP_URL, appSession, describeBrowser, nextFrames, screenshot, waitUntil } from './browser';
@@ -29,6 +29,9 @@ describePages('pages in the browser', () => {
   }
 
   const frameSrc = () => page.locator('iframe').getAttribute('src');
+
+  /** Waits for the browser's title of the shown page. */
+  const titled = (title: string) => page.waitForFunction((expected) => document.title === expected, title);
 
   /** The shop site's heading inside the embedded page, once that page has loaded. */
   const siteHeading = (name: string) =>
@@ -60,11 +63,13 @@ describePages('pages in the browser', () => {
       await page.locator('iframe').waitFor();
       expect(await frameSrc()).toBe(site);
       await siteHeading(heading).waitFor();
+      await titled(`${title} · Tramontelix`);
       await screenshot(page, shot);
 
       await page.getByLabel('Voltar').click();
       await page.getByText('O que deseja fazer?').waitFor();
       expect(new URL(page.url()).pathname).toBe('/homePage');
+      await titled('Início · Tramontelix');
     },
   );
 
@@ -82,15 +87,88 @@ describePages('pages in the browser', () => {
     expect(new URL(page.url()).pathname).toBe('/homePage');
   });
 
-  it('starts the embedded site again at its address when the window size changes', async () => {
-    await openBookingAndFollowLink();
-    await siteHeading('Meus agendamentos').waitFor();
-    await page.setViewportSize({ width: 844, height: 390 });
-    await siteHeading('Novo agendamento').waitFor();
-    const shop = await waitUntil('the embedded site back at its address', () =>
-      page.frames().find((child) => child.url() === `${SHOP}/agendamento/`),
-    );
-    expect(shop.url()).toBe(`${SHOP}/agendamento/`);
+  describe('a half-filled booking form and the size of the window', () => {
+    interface Metrics {
+      readonly viewport: readonly [number, number];
+      readonly screen: readonly [number, number];
+      readonly mobile: boolean;
+    }
+    const phone: Metrics = { viewport: [390, 844], screen: [390, 844], mobile: true };
+    const desktop: Metrics = { viewport: [1280, 800], screen: [1920, 1080], mobile: false };
+
+    // Chromium's own device metrics: Playwright's viewport would set the screen to the window's size too.
+    async function emulate(cdp: CDPSession, { viewport, screen, mobile }: Metrics): Promise<void> {
+      const [width, height] = viewport;
+      const [screenWidth, screenHeight] = screen;
+      const turned = mobile && screenWidth > screenHeight;
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width,
+        height,
+        screenWidth,
+        screenHeight,
+        mobile,
+        deviceScaleFactor: 2,
+        screenOrientation: turned
+          ? { type: 'landscapePrimary', angle: 90 }
+          : { type: mobile ? 'portraitPrimary' : 'landscapePrimary', angle: 0 },
+      });
+      // No destructuring inside the page: the test's transform would call a helper the page lacks.
+      await page.waitForFunction((size) => innerWidth === size.w && innerHeight === size.h, {
+        w: width,
+        h: height,
+      });
+      // The app has drawn the new size: a web view with a new key would be in place by now.
+      await nextFrames(page);
+    }
+
+    const form = () => page.frameLocator('iframe');
+
+    it.each<[string, Metrics, Metrics, boolean, string]>([
+      [
+        'a desktop window made 1 px narrower keeps it',
+        desktop,
+        { ...desktop, viewport: [1279, 800] },
+        true,
+        'desktop-narrower',
+      ],
+      [
+        "a phone browser's bar taking 44 px keeps it",
+        phone,
+        { ...phone, viewport: [390, 800] },
+        true,
+        'phone-bar',
+      ],
+      [
+        'a phone turned sideways starts the site again at its address',
+        phone,
+        { viewport: [844, 390], screen: [844, 390], mobile: true },
+        false,
+        'phone-turned',
+      ],
+    ])('%s', async (_case, before, after, kept, shot) => {
+      const cdp = await context.newCDPSession(page);
+      await emulate(cdp, before);
+      await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
+      await form().locator('#nome').fill('Ana');
+      await form().locator('input[value="Barba"]').check();
+      await page.locator('iframe').evaluate((frame) => frame.setAttribute('data-filled', ''));
+
+      await emulate(cdp, after);
+      if (kept) {
+        expect(await page.locator('iframe[data-filled]').count()).toBe(1);
+        expect(await form().locator('#nome').inputValue()).toBe('Ana');
+        expect(await form().locator('input[value="Barba"]').isChecked()).toBe(true);
+      } else {
+        await page.locator('iframe[data-filled]').waitFor({ state: 'detached' });
+        await siteHeading('Novo agendamento').waitFor();
+        const shop = await waitUntil('the embedded site back at its address', () =>
+          page.frames().find((child) => child.url() === `${SHOP}/agendamento/`),
+        );
+        expect(shop.url()).toBe(`${SHOP}/agendamento/`);
+        expect(await form().locator('#nome').inputValue()).toBe('');
+      }
+      await screenshot(page, `booking-form-${shot}`);
+    });
   });
 
   it('copies the shared address where the browser cannot share, and says so', async () => {

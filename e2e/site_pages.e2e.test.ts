@@ -88,6 +88,33 @@ describeSite('the shop site inside the app', () => {
     expect(await page.locator('body').innerText()).not.toMatch(/refused|ERR_|connect/i);
     await screenshot(page, 'site-error-page');
 
+    // Pressed while the site is still down, the button brings the bar back, which is still up once the site
+    // has refused again (seen from inside the page, two frames after the refusal), and then the error page.
+    await page.evaluate(() => {
+      const original = window.fetch;
+      const barAtRefusals: boolean[] = [];
+      Object.assign(window, { barAtRefusals });
+      const afterTwoFrames = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then));
+      window.fetch = (input, init) => {
+        const answer = original(input, init);
+        if (init?.method === 'HEAD') {
+          answer.catch(() =>
+            afterTwoFrames(() => barAtRefusals.push(document.querySelector('[role="progressbar"]') !== null)),
+          );
+        }
+        return answer;
+      };
+    });
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    const refusals = await page.waitForFunction(() => {
+      const seen = (window as unknown as { barAtRefusals: boolean[] }).barAtRefusals;
+      return seen.length > 0 ? seen : undefined;
+    });
+    expect(await refusals.jsonValue()).toEqual([true]);
+    await screenshot(page, 'site-retry-while-down');
+    await page.getByText(ERROR_TITLE).waitFor();
+    await bar().waitFor({ state: 'detached' });
+
     await startShopSite();
     await page.getByRole('button', { name: 'Tentar novamente' }).click();
     await shopFrame().getByRole('heading', { name: 'Novo agendamento' }).waitFor();
@@ -105,6 +132,28 @@ describeSite('the shop site inside the app', () => {
     await setOnline(true);
     await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
     expect(await page.getByText(ERROR_TITLE).count()).toBe(0);
+  });
+
+  it("keeps the browser's back and forward buttons working on the next site page after a link inside the site", async () => {
+    const appointments = page.getByRole('heading', { name: 'Meus Agendamentos', exact: true });
+    const home = page.getByText('O que deseja fazer?');
+    await openBooking();
+    await shopFrame().getByText('Meus horários').first().click();
+    await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
+    // Twice, as a hurried thumb does: one page back, still inside the app.
+    await page.getByLabel('Voltar').dblclick();
+    await home.waitFor();
+    await page.getByRole('button', { name: 'Ver meus agendamentos' }).click();
+    await appointments.waitFor();
+    await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
+
+    await page.goBack({ waitUntil: 'commit' });
+    await home.waitFor();
+    await page.waitForURL(`${APP_URL}/homePage`);
+    await page.goForward({ waitUntil: 'commit' });
+    await appointments.waitFor();
+    await page.waitForURL(`${APP_URL}/meusAgendamentos`);
+    await shopFrame().getByRole('heading', { name: 'Meus agendamentos' }).waitFor();
   });
 
   it.each([

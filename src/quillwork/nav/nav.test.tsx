@@ -127,7 +127,8 @@ describe('page guard', () => {
 });
 
 describe('page titles', () => {
-  const shownTitle = (router: TramontelixRouter) => router.navigationRef.getCurrentOptions()?.title;
+  const shownTitle = (router: TramontelixRouter): unknown =>
+    (router.navigationRef.getCurrentOptions() as { title?: unknown } | undefined)?.title;
 
   it('names the shown page: none behind the splash, then the page the route builds', async () => {
     const router = await open();
