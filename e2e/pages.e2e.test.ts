@@ -1,4 +1,7 @@
 // The home page and the two site pages in Chromium: navigation, the embedded site, sharing.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
@@ -7,6 +10,7 @@ import { APP_URL, appSession, describeBrowser, nextFrames, screenshot, waitUntil
 jest.setTimeout(60000);
 
 const SHOP = 'http://127.0.0.1:8082';
+const SCREENSHOTS = join(__dirname, '..', 'artifacts', 'screenshots');
 
 // Signing in needs the user document, so these run only where Firestore does.
 const describePages: jest.Describe = describeBrowser === describe ? describeFirestore : describe.skip;
@@ -167,7 +171,10 @@ describePages('pages in the browser', () => {
         expect(shop.url()).toBe(`${SHOP}/agendamento/`);
         expect(await form().locator('#nome').inputValue()).toBe('');
       }
-      await screenshot(page, `booking-form-${shot}`);
+      // Chromium's own capture: Playwright's would put back its phone-size viewport and screen first.
+      const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+      mkdirSync(SCREENSHOTS, { recursive: true });
+      writeFileSync(join(SCREENSHOTS, `booking-form-${shot}.png`), Buffer.from(data, 'base64'));
     });
   });
 
