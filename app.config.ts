@@ -1,6 +1,13 @@
 // App config: identity, assets and the native plug-ins; platform service files come from settings, never the repo.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import {
+  localSettingProblem,
+  releaseEnv,
+  releaseRefusal,
+  strayEnvFileProblem,
+} from './scripts/release_settings';
+
 /** The dark background every start-up screen shares, native launch screen included. */
 const LAUNCH_BACKGROUND = '#14181B';
 /** The logo's gold, used as the accent of Android notifications. */
@@ -10,6 +17,16 @@ const NOTIFICATION_ICON = './assets/images/notification_icon.png';
 
 /** Schemes of the addresses inside the shop site that belong to other apps (WhatsApp, phone, mail, maps). */
 export const EXTERNAL_LINK_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp', 'geo'];
+
+/** The app's one language: its texts, and the system's own texts inside it. */
+const APP_LANGUAGE = 'pt-BR';
+
+/** Permissions of the Android template (or of libraries) that the app never uses. */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 export type BuildProfile = 'development' | 'preview' | 'production';
 
@@ -22,50 +39,17 @@ export function buildProfile(env: NodeJS.ProcessEnv): BuildProfile {
   return name;
 }
 
-function isLocalAddress(address: string): boolean {
-  try {
-    const host = new URL(address).hostname.replace(/^\[|\]$/g, '');
-    return host === 'localhost' || host === '::1' || host === '10.0.2.2' || /^127\./.test(host);
-  } catch {
-    return true;
-  }
-}
-
-/**
- * The first setting that makes a release build talk to the local stack, as one line naming what to set;
- * undefined when the settings are fit for users. Defaults are those of src/settings (the local emulators).
- */
-export function localSettingProblem(env: NodeJS.ProcessEnv): string | undefined {
-  const value = (name: string): string => env[name]?.trim() ?? '';
-  if ((value('EXPO_PUBLIC_USE_EMULATORS') || 'true') === 'true') {
-    return 'set EXPO_PUBLIC_USE_EMULATORS=false (the build would talk to the local Firebase emulators)';
-  }
-  const projectId = value('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
-  if (projectId === '' || projectId.startsWith('demo-')) {
-    return 'set EXPO_PUBLIC_FIREBASE_PROJECT_ID to the real Firebase project (a demo project reaches no server)';
-  }
-  for (const name of [
-    'EXPO_PUBLIC_FIREBASE_API_KEY',
-    'EXPO_PUBLIC_FIREBASE_APP_ID',
-    'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
-  ]) {
-    if (value(name) === '') {
-      return `set ${name} to the Firebase project's web config value`;
-    }
-  }
-  const shopSite = value('EXPO_PUBLIC_SHOP_SITE_URL');
-  if (shopSite === '' || isLocalAddress(shopSite)) {
-    return "set EXPO_PUBLIC_SHOP_SITE_URL to the shop's public site (it points at this computer)";
-  }
-  return undefined;
-}
+export { localSettingProblem };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = buildProfile(process.env);
   if (profile !== 'development') {
-    const problem = localSettingProblem(process.env);
+    // Release builds take the real project's settings from .env.production, as their bundle does (Expo's
+    // export reads that file in production mode), and never the local stack's.
+    const env = releaseEnv(__dirname, process.env);
+    const problem = strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env);
     if (problem !== undefined) {
-      throw new Error(`Build profile "${profile}": ${problem}`);
+      throw new Error(releaseRefusal(profile, problem));
     }
   }
   const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
@@ -81,14 +65,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: 'automatic',
     backgroundColor: LAUNCH_BACKGROUND,
     ios: {
-      supportsTablet: true,
+      // An iPhone app (iPads run it scaled): an iPad would turn it to every orientation, and each turn reloads
+      // the booking site.
+      supportsTablet: false,
       bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'br.com.tramontelix.app',
       ...(googleServicesIos !== undefined ? { googleServicesFile: googleServicesIos } : {}),
+      // Only the standard HTTPS the system provides: the store's export-compliance question answered once here.
+      config: { usesNonExemptEncryption: false },
       entitlements: {
         // APNs rejects a development token in a store build and the other way round.
         'aps-environment': profile === 'development' ? 'development' : 'production',
       },
       infoPlist: {
+        // Portuguese is the app's language, so the system's own texts inside it (file picker, share sheet,
+        // permission buttons) are Portuguese too.
+        CFBundleDevelopmentRegion: APP_LANGUAGE,
+        CFBundleLocalizations: [APP_LANGUAGE],
+        // Plain HTTP to this computer's emulators is needed by the development build alone.
+        NSAppTransportSecurity:
+          profile === 'development'
+            ? { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }
+            : { NSAllowsArbitraryLoads: false },
         // Data messages and silent pushes wake the app.
         UIBackgroundModes: ['remote-notification'],
         // Without these, canOpenURL answers false for the apps the shop site links to.
@@ -105,6 +102,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: process.env.ANDROID_PACKAGE ?? 'br.com.tramontelix.app',
       // Android 13 and later ask the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // The template's overlay and storage permissions serve nothing here, and the store lists the first as
+      // "display over other apps".
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      // Kept: a restored phone keeps its customer's anonymous account, and registering its own push token
+      // moves pushes to it (README, "Android backup").
+      allowBackup: true,
       adaptiveIcon: {
         backgroundColor: '#14181B',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -141,6 +144,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { icon: NOTIFICATION_ICON, color: ACCENT, channelName: 'Lembretes' },
       ],
       ['./plugins/with_android_link_queries.js', { schemes: EXTERNAL_LINK_SCHEMES }],
+      ['./plugins/with_ios_language.js', { language: APP_LANGUAGE }],
       // The React Native Firebase plug-ins need the platform service files; they join only when those are set.
       ...(googleServicesAndroid !== undefined || googleServicesIos !== undefined
         ? [

@@ -10,9 +10,20 @@ export const repoRoot = join(__dirname, '..');
 
 export type RunResult = Awaited<ReturnType<typeof runExpo>>;
 
+/** Runs the Expo CLI with the given settings alone: no settings file of the developer's is read. */
 export function run(args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<RunResult> {
-  return runExpo(repoRoot, args, cwd, env);
+  return runExpo(repoRoot, args, cwd, { EXPO_NO_DOTENV: '1', ...env });
 }
+
+/** Settings of a real project that does not exist, which release profiles accept. */
+export const RELEASE_TEST_SETTINGS = {
+  EXPO_PUBLIC_USE_EMULATORS: 'false',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'stand-in-tramontelix',
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'stand-in-key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+  EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.example.com.br',
+};
 
 export function copyProject(name: string): string {
   return copyProjectFrom(repoRoot, name);

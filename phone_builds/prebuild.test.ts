@@ -1,10 +1,12 @@
-// The generated Android and iOS projects, with and without the platform service files set.
+// The generated Android and iOS projects under each build profile, with and without the platform service files.
 import plist from '@expo/plist';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { BLOCKED_ANDROID_PERMISSIONS, type BuildProfile } from '../app.config';
 import { REMINDER_CHANNEL_ID } from '../functions/src/reminder_message';
 import {
+  RELEASE_TEST_SETTINGS,
   copyProject,
   readText,
   repoRoot,
@@ -13,7 +15,7 @@ import {
   type RunResult,
 } from './native_project';
 
-// Two prebuilds at once on a busy machine: minutes, not seconds.
+// Three prebuilds at once on a busy machine: minutes, not seconds.
 const PREBUILD_TIMEOUT_MS = 10 * 60 * 1000;
 
 interface Generated {
@@ -21,14 +23,17 @@ interface Generated {
   readonly result: RunResult;
 }
 
-const variants = ['with service files', 'without service files'] as const;
-type Variant = (typeof variants)[number];
-const generated = new Map<Variant, Generated>();
+// One prebuild per profile; the release profiles are the ones built with the project's service files.
+const profiles = ['development', 'preview', 'production'] as const satisfies readonly BuildProfile[];
+type Profile = (typeof profiles)[number];
+const withServiceFiles = (profile: Profile): boolean => profile !== 'development';
+const generated = new Map<Profile, Generated>();
 
-async function generate(variant: Variant): Promise<Generated> {
-  const dir = copyProject('prebuild');
-  const env: NodeJS.ProcessEnv = {};
-  if (variant === 'with service files') {
+async function generate(profile: Profile): Promise<Generated> {
+  const dir = copyProject(`prebuild-${profile}`);
+  const env: NodeJS.ProcessEnv = { APP_PROFILE: profile };
+  if (profile !== 'development') Object.assign(env, RELEASE_TEST_SETTINGS);
+  if (withServiceFiles(profile)) {
     const files = writeStandInServiceFiles(dir);
     env.GOOGLE_SERVICES_JSON = files.android;
     env.GOOGLE_SERVICE_INFO_PLIST = files.ios;
@@ -37,10 +42,10 @@ async function generate(variant: Variant): Promise<Generated> {
   return { dir, result };
 }
 
-function project(variant: Variant): Generated {
-  const entry = generated.get(variant);
-  if (entry === undefined) throw new Error(`no prebuild ${variant}`);
-  if (entry.result.code !== 0) throw new Error(`prebuild ${variant} failed:\n${entry.result.output}`);
+function project(profile: Profile): Generated {
+  const entry = generated.get(profile);
+  if (entry === undefined) throw new Error(`no prebuild ${profile}`);
+  if (entry.result.code !== 0) throw new Error(`prebuild ${profile} failed:\n${entry.result.output}`);
   return entry;
 }
 
@@ -54,12 +59,12 @@ beforeAll(async () => {
   // The service-file variables must come from this suite alone, not from the shell running it.
   delete process.env.GOOGLE_SERVICES_JSON;
   delete process.env.GOOGLE_SERVICE_INFO_PLIST;
-  const results = await Promise.all(variants.map(generate));
-  variants.forEach((variant, index) => {
+  const results = await Promise.all(profiles.map(generate));
+  profiles.forEach((profile, index) => {
     const entry = results[index];
-    if (entry !== undefined) generated.set(variant, entry);
+    if (entry !== undefined) generated.set(profile, entry);
   });
-  const figures = Object.fromEntries(results.map((entry, index) => [variants[index], entry.result.ms]));
+  const figures = Object.fromEntries(results.map((entry, index) => [profiles[index], entry.result.ms]));
   mkdirSync(join(repoRoot, 'artifacts'), { recursive: true });
   writeFileSync(join(repoRoot, 'artifacts', 'prebuild-times.json'), JSON.stringify(figures, null, 2));
 }, PREBUILD_TIMEOUT_MS);
@@ -73,14 +78,14 @@ it('leaves no native folders in the repository', () => {
   expect(existsSync(join(repoRoot, 'ios'))).toBe(false);
 });
 
-describe.each(variants)('the projects generated %s', (variant) => {
-  const manifest = (): string => readText(project(variant).dir, 'android/app/src/main/AndroidManifest.xml');
-  const res = (path: string): string => readText(project(variant).dir, `android/app/src/main/res/${path}`);
-  const infoPlist = (): PlistDict => readPlist(project(variant).dir, 'ios/Tramontelix/Info.plist');
+describe.each(profiles)('the %s projects', (profile) => {
+  const manifest = (): string => readText(project(profile).dir, 'android/app/src/main/AndroidManifest.xml');
+  const res = (path: string): string => readText(project(profile).dir, `android/app/src/main/res/${path}`);
+  const infoPlist = (): PlistDict => readPlist(project(profile).dir, 'ios/Tramontelix/Info.plist');
 
   it('come with no warning from Expo or a plug-in (a missing package, a notification icon unset)', () => {
     // Everything but Expo's own progress lines ("- Running prebuild", "✔ Finished prebuild") is a warning.
-    const warnings = project(variant)
+    const warnings = project(profile)
       .result.output.split('\n')
       .filter((line) => line.trim() !== '' && !/^[-✔] /.test(line));
     expect(warnings).toEqual([]);
@@ -101,7 +106,7 @@ describe.each(variants)('the projects generated %s', (variant) => {
   });
 
   it('give notifications the monochrome icon, the accent colour and the channel "Lembretes"', () => {
-    const { dir } = project(variant);
+    const { dir } = project(profile);
     const xml = manifest();
     expect(xml).toContain(
       '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
@@ -136,15 +141,52 @@ describe.each(variants)('the projects generated %s', (variant) => {
     expect(manifest()).toContain('android:theme="@style/Theme.App.SplashScreen"');
     expect(
       existsSync(
-        join(project(variant).dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
+        join(project(profile).dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
       ),
     ).toBe(true);
   });
 
-  it('wake the iPhone app for remote notifications, with the push entitlement for development', () => {
+  it("wake the iPhone app for remote notifications, with the profile's push entitlement", () => {
     expect(infoPlist().UIBackgroundModes).toEqual(['remote-notification']);
-    const entitlements = readPlist(project(variant).dir, 'ios/Tramontelix/Tramontelix.entitlements');
-    expect(entitlements['aps-environment']).toBe('development');
+    const entitlements = readPlist(project(profile).dir, 'ios/Tramontelix/Tramontelix.entitlements');
+    expect(entitlements['aps-environment']).toBe(profile === 'development' ? 'development' : 'production');
+  });
+
+  it("declare Brazilian Portuguese as the iPhone app's language, in Info.plist and the Xcode project", () => {
+    const info = infoPlist();
+    expect(info.CFBundleDevelopmentRegion).toBe('pt-BR');
+    expect(info.CFBundleLocalizations).toEqual(['pt-BR']);
+    const pbxproj = readText(project(profile).dir, 'ios/Tramontelix.xcodeproj/project.pbxproj');
+    expect(pbxproj).toContain('developmentRegion = "pt-BR";');
+    expect(pbxproj).toMatch(/knownRegions = \([^)]*"pt-BR"/);
+  });
+
+  it('build an iPhone-only app that answers the export-compliance question', () => {
+    const info = infoPlist();
+    const pbxproj = readText(project(profile).dir, 'ios/Tramontelix.xcodeproj/project.pbxproj');
+    const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([\d,]+)"?;/g)].map(
+      (match) => match[1],
+    );
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
+    expect(info['UISupportedInterfaceOrientations~ipad']).toBeUndefined();
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
+  it('allow plain HTTP to local addresses in the development build alone', () => {
+    const transport = infoPlist().NSAppTransportSecurity as PlistDict | undefined;
+    expect(transport?.NSAllowsArbitraryLoads).not.toBe(true);
+    expect(transport?.NSAllowsLocalNetworking === true).toBe(profile === 'development');
+  });
+
+  it.each(BLOCKED_ANDROID_PERMISSIONS)('never ask for %s on Android', (permission) => {
+    const xml = manifest();
+    expect(xml).toContain(`<uses-permission android:name="${permission}" tools:node="remove"/>`);
+    expect(xml).not.toMatch(new RegExp(`<uses-permission android:name="${permission}"\\s*/>`));
+  });
+
+  it('let Android back up the app, its sign-in included', () => {
+    expect(manifest()).toMatch(/<application [^>]*android:allowBackup="true"/);
   });
 
   it('let the iPhone app ask for the link apps, explain the camera and photos, and use light status bar text', () => {
@@ -160,7 +202,7 @@ describe.each(variants)('the projects generated %s', (variant) => {
   });
 
   it('show the dark launch storyboard with the logo on iOS', () => {
-    const { dir } = project(variant);
+    const { dir } = project(profile);
     expect(infoPlist().UILaunchStoryboardName).toBe('SplashScreen');
     const storyboard = readText(dir, 'ios/Tramontelix/SplashScreen.storyboard');
     expect(storyboard).toContain('image="SplashScreenLogo"');
@@ -175,7 +217,7 @@ describe.each(variants)('the projects generated %s', (variant) => {
   });
 
   it('link the pods as dynamic frameworks, which React Native Firebase accepts with Swift packages', () => {
-    const { dir } = project(variant);
+    const { dir } = project(profile);
     const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
     expect(properties['ios.useFrameworks']).toBe('dynamic');
     const podfile = readText(dir, 'ios/Podfile');
@@ -189,7 +231,7 @@ describe.each(variants)('the projects generated %s', (variant) => {
 
 describe('the service files', () => {
   it('are copied and wired in when set', () => {
-    const { dir } = project('with service files');
+    const { dir } = project('production');
     expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(true);
     expect(readText(dir, 'android/app/build.gradle')).toContain('com.google.gms.google-services');
     expect(existsSync(join(dir, 'ios/Tramontelix/GoogleService-Info.plist'))).toBe(true);
@@ -197,7 +239,7 @@ describe('the service files', () => {
   });
 
   it('are left out when unset, and the projects still generate', () => {
-    const { dir } = project('without service files');
+    const { dir } = project('development');
     expect(existsSync(join(dir, 'android/app/google-services.json'))).toBe(false);
     expect(readText(dir, 'android/app/build.gradle')).not.toContain('com.google.gms.google-services');
     expect(readText(dir, 'ios/Tramontelix/AppDelegate.swift')).not.toContain('FirebaseApp.configure()');

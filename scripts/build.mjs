@@ -1,11 +1,44 @@
-// `npm run build`: the production web build in dist/ (see build_web.mjs), to deploy with Firebase Hosting.
+// `npm run build`: the web build in dist/ for Firebase Hosting, from .env.production (and the environment);
+// `npm run build -- --local-stack` builds for the local emulators and the demo shop site instead.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { buildWeb } from './build_web.mjs';
+import { deployBuild } from './deploy_build.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { releaseEnv } from './release_settings.js';
+import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const say = (line) => process.stdout.write(`${line}\n`);
+
 ensureDeps(root);
-buildWeb(root, { quiet: false });
-process.stdout.write('Web build written to dist/; deploy it with `npx firebase deploy --only hosting`\n');
+if (process.argv.includes('--local-stack')) {
+  const { buildWeb } = await import('./build_web.mjs');
+  buildWeb(root, { quiet: false });
+  say('Web build for the local stack (emulators, demo project) written to dist/: not for deploying.');
+  process.exit(0);
+}
+
+const env = releaseEnv(root, process.env);
+const refusal = deployBuild(root, env, { quiet: false });
+if (refusal !== undefined) {
+  process.stderr.write(`${refusal}\n`);
+  process.exit(1);
+}
+say('Web build written to dist/.');
+
+// The shop's site must let the web app frame its pages, or the browser shows its own error page there.
+const framing = await checkShopFraming({
+  shopSiteUrl: env.EXPO_PUBLIC_SHOP_SITE_URL?.trim() ?? '',
+  appUrls: webAppUrls(env),
+});
+for (const line of framing.lines) say(line);
+if (!framing.ok) {
+  say(
+    'The shop site must allow framing by the web app (README, "The shop site"); dist/ is written but not fit to deploy.',
+  );
+  process.exit(1);
+}
+const project = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim();
+say(`Preview it: npx firebase emulators:start --only hosting --project ${project}`);
+say(`Deploy it:  npx firebase deploy --only hosting --project ${project}`);

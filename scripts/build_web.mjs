@@ -7,6 +7,8 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync 
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { localStackEnv } from './release_settings.js';
+
 export const NOTICES_FILE = 'third-party-notices.txt';
 
 // Files worth compressing on the wire; pictures and WOFF2 are compressed already.
@@ -63,15 +65,29 @@ function writeCompressed(file) {
   writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
 }
 
-/** Builds the web app into `<root>/dist` with the given environment (its EXPO_PUBLIC_* values are the settings). */
-export function buildWeb(root, { env = process.env, outputDir = join(root, 'dist'), quiet = true } = {}) {
+/** The environment with its EXPO_PUBLIC_* values trimmed and the empty ones left out (they mean the default). */
+function cleanSettings(env) {
+  const entries = Object.entries(env)
+    .map(([name, value]) => [name, name.startsWith('EXPO_PUBLIC_') ? value?.trim() : value])
+    .filter(([, value]) => value !== undefined && value !== '');
+  return Object.fromEntries(entries);
+}
+
+/**
+ * Builds the web app into `<root>/dist` with the given environment, whose EXPO_PUBLIC_* values are the settings
+ * and nothing else: no .env file is read. By default, the local stack's.
+ */
+export function buildWeb(
+  root,
+  { env = localStackEnv(process.env), outputDir = join(root, 'dist'), quiet = true } = {},
+) {
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'external'],
     {
       cwd: root,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...cleanSettings(env), EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     },
   );

@@ -1,22 +1,20 @@
 // Deployment settings, read from EXPO_PUBLIC_* variables inlined at build time, each with a local default.
 
-// Expo inlines only direct `process.env.EXPO_PUBLIC_X` reads, so every variable is named in full here.
+// Expo inlines only direct `process.env.EXPO_PUBLIC_X` reads, so every variable is named in full here. Each
+// default stands beside its read as `value || default`: where a build sets the value, the minifier folds the
+// default away, so a release bundle holds no trace of the local stack.
 const env = {
-  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
   authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-tramontelix',
   storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
-  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  useEmulators: process.env.EXPO_PUBLIC_USE_EMULATORS,
-  emulatorHost: process.env.EXPO_PUBLIC_EMULATOR_HOST,
-  authEmulatorPort: process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT,
-  firestoreEmulatorPort: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT,
-  functionsEmulatorPort: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT,
-  shopSiteUrl: process.env.EXPO_PUBLIC_SHOP_SITE_URL,
-  instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL,
-  facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL,
-  sharedUrl: process.env.EXPO_PUBLIC_SHARED_URL,
+  messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
+  appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:000000000000:web:0000000000000000000000',
+  useEmulators: (process.env.EXPO_PUBLIC_USE_EMULATORS || 'true') === 'true',
+  shopSiteUrl: process.env.EXPO_PUBLIC_SHOP_SITE_URL || 'http://127.0.0.1:8082',
+  instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/tramontelix',
+  facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL || 'https://www.facebook.com/tramontelix',
+  sharedUrl: process.env.EXPO_PUBLIC_SHARED_URL || 'https://tramontelix.com.br',
 };
 
 function text(value: string | undefined, fallback: string): string {
@@ -27,8 +25,6 @@ function port(value: string | undefined, fallback: number): number {
   const parsed = Number(value);
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
 }
-
-export const DEMO_PROJECT_ID = 'demo-tramontelix';
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -58,28 +54,28 @@ export interface Settings {
   sharedUrl: string;
 }
 
-const projectId = text(env.projectId, DEMO_PROJECT_ID);
+const projectId = env.projectId.trim();
 
 export const settings: Settings = {
   firebase: {
-    apiKey: text(env.apiKey, 'demo-api-key'),
+    apiKey: env.apiKey.trim(),
     authDomain: text(env.authDomain, `${projectId}.firebaseapp.com`),
     projectId,
     storageBucket: text(env.storageBucket, `${projectId}.appspot.com`),
-    messagingSenderId: text(env.messagingSenderId, '000000000000'),
-    appId: text(env.appId, '1:000000000000:web:0000000000000000000000'),
+    messagingSenderId: env.messagingSenderId.trim(),
+    appId: env.appId.trim(),
   },
-  emulators:
-    text(env.useEmulators, 'true') === 'true'
-      ? {
-          host: text(env.emulatorHost, '127.0.0.1'),
-          authPort: port(env.authEmulatorPort, 9099),
-          firestorePort: port(env.firestoreEmulatorPort, 8080),
-          functionsPort: port(env.functionsEmulatorPort, 5001),
-        }
-      : undefined,
-  shopSiteUrl: text(env.shopSiteUrl, 'http://127.0.0.1:8082').replace(/\/+$/, ''),
-  instagramUrl: text(env.instagramUrl, 'https://www.instagram.com/tramontelix'),
-  facebookUrl: text(env.facebookUrl, 'https://www.facebook.com/tramontelix'),
-  sharedUrl: text(env.sharedUrl, 'https://tramontelix.com.br'),
+  // Read inside the branch, which a build for the real project drops whole.
+  emulators: env.useEmulators
+    ? {
+        host: (process.env.EXPO_PUBLIC_EMULATOR_HOST || '127.0.0.1').trim(),
+        authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
+        firestorePort: port(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT, 8080),
+        functionsPort: port(process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT, 5001),
+      }
+    : undefined,
+  shopSiteUrl: env.shopSiteUrl.trim().replace(/\/+$/, ''),
+  instagramUrl: env.instagramUrl.trim(),
+  facebookUrl: env.facebookUrl.trim(),
+  sharedUrl: env.sharedUrl.trim(),
 };

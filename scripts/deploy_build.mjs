@@ -1,0 +1,40 @@
+// The web build for a deploy: only with the real project's settings, and never carrying the local stack's.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { buildWeb } from './build_web.mjs';
+import { localSettingProblem, releaseRefusal } from './release_settings.js';
+
+/** What only a build for the local stack holds: the demo project, its stand-in key, this computer's address. */
+export const LOCAL_STACK_TRACES = ['demo-tramontelix', 'demo-api-key', '127.0.0.1', 'localhost:'];
+
+function bundles(outputDir) {
+  return readdirSync(outputDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && /\.(js|html)$/.test(entry.name))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** The local-stack values found in the build's scripts and page, as "value in file" texts. */
+export function localStackTraces(outputDir) {
+  return bundles(outputDir).flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return LOCAL_STACK_TRACES.filter((trace) => text.includes(trace)).map(
+      (trace) => `${trace} in ${file.slice(outputDir.length + 1)}`,
+    );
+  });
+}
+
+/**
+ * Builds `outputDir` for the real project from `env` (the release settings, see release_settings.js). Answers
+ * the one line that refuses the settings, or undefined when the build was made and holds no local-stack value.
+ */
+export function deployBuild(root, env, { outputDir = join(root, 'dist'), quiet = true } = {}) {
+  const problem = localSettingProblem(env);
+  if (problem !== undefined) return releaseRefusal('production', problem);
+  buildWeb(root, { env, outputDir, quiet });
+  const traces = localStackTraces(outputDir);
+  if (traces.length > 0) {
+    return `The web build still holds a value of the local stack (${traces[0]}): remove its default from src/settings`;
+  }
+  return undefined;
+}
