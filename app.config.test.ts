@@ -73,9 +73,14 @@ describe('the app config by build profile', () => {
   });
 
   it('fails a production build on local settings, and asks APNs for production tokens on real ones', () => {
-    process.env = { ...saved, APP_PROFILE: 'production', EXPO_PUBLIC_USE_EMULATORS: 'true' };
+    process.env = {
+      ...saved,
+      APP_PROFILE: 'production',
+      EXPO_PUBLIC_USE_EMULATORS: 'true',
+      EXPO_NO_DOTENV: '1',
+    };
     expect(config).toThrow('Build profile "production": set EXPO_PUBLIC_USE_EMULATORS=false');
-    process.env = { ...saved, APP_PROFILE: 'production', ...realSettings };
+    process.env = { ...saved, APP_PROFILE: 'production', ...realSettings, EXPO_NO_DOTENV: '1' };
     expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
   });
 });

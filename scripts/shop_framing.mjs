@@ -90,7 +90,7 @@ export async function checkShopFraming({ shopSiteUrl, appUrls, fetchPage = fetch
       response = await fetchPage(pageUrl, { redirect: 'follow', signal: AbortSignal.timeout(timeoutMs) });
     } catch (error) {
       lines.push(
-        `${pageUrl}: not checked, it could not be fetched (${error?.cause?.code ?? error?.message ?? error})`,
+        `${pageUrl}: not checked, it could not be fetched (${error?.cause?.code ?? error?.cause?.message ?? error?.message ?? error})`,
       );
       continue;
     }

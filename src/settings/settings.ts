@@ -10,12 +10,14 @@ const env = {
   storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
   appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:000000000000:web:0000000000000000000000',
-  useEmulators: (process.env.EXPO_PUBLIC_USE_EMULATORS || 'true') === 'true',
   shopSiteUrl: process.env.EXPO_PUBLIC_SHOP_SITE_URL || 'http://127.0.0.1:8082',
   instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://www.instagram.com/tramontelix',
   facebookUrl: process.env.EXPO_PUBLIC_FACEBOOK_URL || 'https://www.facebook.com/tramontelix',
   sharedUrl: process.env.EXPO_PUBLIC_SHARED_URL || 'https://tramontelix.com.br',
 };
+
+// A constant of its own, which the minifier can fold, so a build for the real project drops the emulators' branch.
+const useEmulators = (process.env.EXPO_PUBLIC_USE_EMULATORS || 'true') === 'true';
 
 function text(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
@@ -65,8 +67,8 @@ export const settings: Settings = {
     messagingSenderId: env.messagingSenderId.trim(),
     appId: env.appId.trim(),
   },
-  // Read inside the branch, which a build for the real project drops whole.
-  emulators: env.useEmulators
+  // Read inside the branch, so that their defaults go with it.
+  emulators: useEmulators
     ? {
         host: (process.env.EXPO_PUBLIC_EMULATOR_HOST || '127.0.0.1').trim(),
         authPort: port(process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT, 9099),
