@@ -12,7 +12,9 @@ const functionsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'fun
 const [name, ...args] = process.argv.slice(2);
 const tool = name !== undefined && Object.hasOwn(TOOLS, name) ? TOOLS[name] : undefined;
 if (tool === undefined) {
-  process.stderr.write(`usage: node scripts/functions_command.mjs (${Object.keys(TOOLS).join('|')}) [args]\n`);
+  process.stderr.write(
+    `usage: node scripts/functions_command.mjs (${Object.keys(TOOLS).join('|')}) [args]\n`,
+  );
   process.exit(2);
 }
 ensureDeps(functionsDir);
