@@ -5,21 +5,29 @@ import { fileURLToPath } from 'node:url';
 
 import { deployBuild } from './deploy_build.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
-import { releaseEnv } from './release_settings.js';
+import { localSettingProblem, releaseEnv, releaseRefusal } from './release_settings.js';
 import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (line) => process.stdout.write(`${line}\n`);
 
+const localStack = process.argv.includes('--local-stack');
+const env = releaseEnv(root, process.env);
+// Refused at once, before any package is installed.
+const early = localStack ? undefined : localSettingProblem(env);
+if (early !== undefined) {
+  process.stderr.write(`${releaseRefusal('production', early)}\n`);
+  process.exit(1);
+}
+
 ensureDeps(root);
-if (process.argv.includes('--local-stack')) {
+if (localStack) {
   const { buildWeb } = await import('./build_web.mjs');
   buildWeb(root, { quiet: false });
   say('Web build for the local stack (emulators, demo project) written to dist/: not for deploying.');
   process.exit(0);
 }
 
-const env = releaseEnv(root, process.env);
 const refusal = deployBuild(root, env, { quiet: false });
 if (refusal !== undefined) {
   process.stderr.write(`${refusal}\n`);

@@ -68,19 +68,20 @@ function releaseEnv(root, env) {
 }
 
 /**
- * Expo's commands also read `.env` and `.env.local` (under `.env.production` in a release bundle), so settings
- * left there would reach a phone release unseen: the one line that asks to move them, or undefined.
+ * Expo's commands also read `.env` and `.env.local` (under `.env.production` in a release bundle), and prebuild
+ * the development files, so settings left there would reach a phone release unseen, or mislead its check: the
+ * one line that asks to move them, or undefined.
  */
 function strayEnvFileProblem(root, env) {
   if (noDotenv(env)) return undefined;
-  for (const name of ['.env', '.env.local']) {
+  for (const name of ['.env', '.env.local', '.env.development', '.env.development.local']) {
     const file = join(root, name);
     if (!existsSync(file)) continue;
     const names = Object.keys(parseEnv(readFileSync(file, 'utf8'))).filter((key) =>
       key.startsWith('EXPO_PUBLIC_'),
     );
     if (names.length > 0) {
-      return `move ${names[0]} from ${name} to ${RELEASE_SETTINGS_FILE} (Expo would mix ${name} into the build)`;
+      return `move ${names[0]} from ${name} to ${RELEASE_SETTINGS_FILE} (Expo would mix ${name} into a release build)`;
     }
   }
   return undefined;

@@ -37,7 +37,12 @@ describe('the settings files', () => {
       'move EXPO_PUBLIC_USE_EMULATORS from .env.local',
     ],
     ['.env', 'GOOGLE_SERVICES_JSON=./secrets/google-services.json\n', undefined],
-    ['.env.development', 'EXPO_PUBLIC_USE_EMULATORS=true\n', undefined],
+    [
+      '.env.development',
+      'EXPO_PUBLIC_USE_EMULATORS=true\n',
+      'move EXPO_PUBLIC_USE_EMULATORS from .env.development',
+    ],
+    ['.env.test', 'EXPO_PUBLIC_USE_EMULATORS=true\n', undefined],
   ])('stop a phone release for %s holding %j', (name, content, problem) => {
     writeFileSync(join(root, name), content);
     const found = strayEnvFileProblem(root, {});
