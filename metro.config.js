@@ -39,10 +39,13 @@ config.transformer.minifierConfig = {
 // The web's subset text fonts are WOFF2 files.
 config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
+// Firestore reaches re2js only from the local evaluation of pipeline expressions (`like`, `regexContains`,
+// `regexMatch`), which the app never builds; every platform gets the stand-in, about 190 KB of Hermes bytecode on
+// phones and 35 KB gzipped on the web.
 const re2jsStub = path.join(__dirname, 'metro', 're2js_unavailable.js');
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 're2js') {
+  if (moduleName === 're2js') {
     return { type: 'sourceFile', filePath: re2jsStub };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -1,5 +1,5 @@
-// Stands in for re2js in the web build. Firestore uses it only to evaluate regular expressions in pipeline
-// queries, which this app never runs; leaving it out keeps about 35 KB (gzipped) out of the bundle.
+// Stands in for re2js in every build. Firestore uses it only to evaluate regular expressions in pipeline
+// queries, which this app never runs.
 class RE2JS {
   static compile() {
     throw new Error('Regular expressions in Firestore pipelines are not available in this app');

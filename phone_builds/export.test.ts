@@ -89,4 +89,10 @@ describe.each(platforms)('the %s bundle', (platform) => {
     );
     expect(webOnly).toEqual([]);
   });
+
+  it('takes the stand-in for re2js, which only Firestore pipelines the app never builds would use', () => {
+    const { sources } = bundle(platform);
+    expect(sources.filter((source) => source.includes('node_modules/re2js/'))).toEqual([]);
+    expect(sources.some((source) => source.endsWith('metro/re2js_unavailable.js'))).toBe(true);
+  });
 });

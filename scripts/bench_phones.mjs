@@ -1,13 +1,17 @@
-// Phone build figures: one expo prebuild of both projects, and the Hermes bundle of each platform with its build time.
+// Phone build figures: one expo prebuild of both projects, and the Hermes bundle of each platform with its build
+// time and the packages its bytecode comes from.
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { packageSizesOfFile } from './bundle_packages.mjs';
 import { copyProject, runExpo, tempDir } from './phone_project.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const LARGEST = 10;
+const BUNDLE_BUDGET = 2.8e6;
 
 const project = copyProject(root, 'bench-prebuild');
 try {
@@ -35,6 +39,19 @@ for (const platform of ['android', 'ios']) {
     console.log(
       `${platform} Hermes bundle: ${kb(bytes)} (expo export, shared transform cache: ${result.ms} ms)`,
     );
+    console.log(
+      `${bytes <= BUNDLE_BUDGET ? 'within budget' : 'OVER BUDGET  '}  ${platform} Hermes bundle: ${kb(bytes)} (budget ${kb(BUNDLE_BUDGET)})`,
+    );
+    // The map names the bytecode of each function; strings and the file's tables are shared and named by none.
+    const map = readdirSync(jsDir).find((name) => name.endsWith('.hbc.map'));
+    if (map !== undefined) {
+      const sizes = packageSizesOfFile(join(jsDir, map));
+      const named = sizes.reduce((total, entry) => total + entry.bytes, 0);
+      console.log(`  largest packages (bytecode of their functions, ${kb(named)} in all):`);
+      for (const { name, bytes: size } of sizes.slice(0, LARGEST)) {
+        console.log(`    ${kb(size).padStart(9)}  ${name}`);
+      }
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
