@@ -66,25 +66,59 @@ describeBrowser('the web page', () => {
     // Keep the sign-in from finishing too, so the first page stays the sign-in page.
     await context.route('**/identitytoolkit.googleapis.com/**/accounts:signUp*', (route) => route.abort());
     const database = await holdBack(context, '**/_expo/static/js/web/database-*.js');
+    const laterPages: string[] = [];
+    page.on('request', (request) => {
+      if (/\/later_pages-[0-9a-f]+\.js$/.test(request.url())) laterPages.push(request.url());
+    });
     await page.goto(APP_URL);
     await page.waitForSelector(guardSplash, { state: 'visible' });
     await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 10000 });
     // Asked for once the splash was on screen, and still held back: nothing so far has waited for it.
     expect(database.count()).toBe(1);
+    // The later pages' code waits for the database code, so the two never share the connection.
+    expect(laterPages).toEqual([]);
     await database.release();
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/later_pages-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+    expect(laterPages).toHaveLength(1);
   });
 
   describeFirestore('with Firestore', () => {
-    it('loads exactly the fonts the home page draws: three subset text fonts and the icon subsets', async () => {
+    it("loads exactly the fonts the home page draws, and the site pages' icons only once it is drawn", async () => {
       const fonts: string[] = [];
       page.on('request', (request) => {
         const name = new URL(request.url()).pathname.split('/').at(-1) ?? '';
         if (/\.(ttf|otf|woff2?)$/.test(name)) fonts.push(name.replace(/\.[0-9a-f]{32}\./, '.'));
       });
+      // Held back: the home page is drawn whole without it.
+      const siteIcons = await holdBack(context, '**/MaterialIcons.*.ttf');
       await page.goto(APP_URL);
       await page.getByText('O que deseja fazer?').waitFor({ timeout: 10000 });
+      const homeFonts = [
+        'FontAwesomeBrands',
+        'FontAwesomeSolid',
+        'Outfit_300Light',
+        'Outfit_400Regular',
+        'Poppins_400Regular',
+      ];
       await page.waitForFunction(
-        () => document.fonts.status === 'loaded' && document.body.innerText.includes('\uf1e0'),
+        (families) =>
+          document.body.innerText.includes('\uf1e0') &&
+          families.every((family) =>
+            [...document.fonts].some(
+              (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+            ),
+          ),
+        homeFonts,
+      );
+      await siteIcons.release();
+      await page.waitForFunction(() =>
+        [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'MaterialIcons' && face.status === 'loaded',
+        ),
       );
       expect(fonts.sort()).toEqual([
         'FontAwesomeBrands.ttf',

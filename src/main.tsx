@@ -14,6 +14,7 @@ import { prefetchHomePageAssets } from './home_page/home_page_assets';
 import { afterFirstFrame } from './quillwork/after_first_frame';
 import { loadAppFonts } from './quillwork/fonts';
 import { hideLaunchScreen } from './quillwork/launch_screen';
+import { laterPages } from './quillwork/nav/later_pages_loader';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
 import { SnackBarHost } from './quillwork/snack_bar';
@@ -79,9 +80,12 @@ export class MyApp extends Component<MyAppProps> {
     this._userReports = services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
     this._jwtTokens = services.jwtTokenStream().subscribe(ignore);
     this._splashTimer = setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
-    // What the next pages need, fetched while the splash is up: the database code and the home page's picture.
+    // What the next pages need, fetched while the splash is up: the database code and the home page's picture,
+    // then the code of the pages after the splash, while the sign-in and the first read go on.
     afterFirstFrame(() => {
-      preloadDatabase();
+      preloadDatabase()
+        .then(() => laterPages.load())
+        .catch(() => undefined);
       prefetchHomePageAssets();
     });
   }

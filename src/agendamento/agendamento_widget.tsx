@@ -5,9 +5,9 @@ import { usePageModel } from '../quillwork/quillwork_model';
 import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
 import { settings } from '../settings/settings';
 import { AgendamentoModel } from './agendamento_model';
+import { AGENDAMENTO_TITLE } from './agendamento_title';
 
-/** The title bar's text, trailing blank included. */
-export const AGENDAMENTO_TITLE = 'Novo Agendamento ';
+export { AGENDAMENTO_TITLE } from './agendamento_title';
 
 export function AgendamentoWidget(): React.JSX.Element {
   usePageModel(() => new AgendamentoModel());

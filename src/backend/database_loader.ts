@@ -14,11 +14,15 @@ export function loadDatabase(): Promise<Database> {
 }
 
 /**
- * Starts loading the database code without waiting for it, and then the Firestore client, so that both are ready by
- * the time the first read is made.
+ * Starts loading the database code, and then the Firestore client, so that both are ready by the time the first
+ * read is made. Resolves once the code has arrived or failed to, never rejects: what loads next waits for that,
+ * so it never shares the connection with the file the first read needs.
  */
-export function preloadDatabase(): void {
-  loadDatabase()
-    .then((database) => database.startFirestore())
-    .catch(() => undefined);
+export function preloadDatabase(): Promise<void> {
+  const code = loadDatabase();
+  code.then((database) => database.startFirestore()).catch(() => undefined);
+  return code.then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -1,8 +1,10 @@
 // The main menu: the two booking actions, the social links and sharing the business's address.
-import React, { useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { afterFirstFrame } from '../quillwork/after_first_frame';
+import { loadSitePageFonts } from '../quillwork/fonts';
 import { useQWRouter } from '../quillwork/nav/router_context';
 import { QWPageHeading } from '../quillwork/page_heading';
 import { usePageModel } from '../quillwork/quillwork_model';
@@ -42,6 +44,8 @@ export function HomePageWidget(): React.JSX.Element {
   const snackBar = useSnackBarMessenger();
   // The share button sits in a box of its own, so that the box's rectangle is exactly the button's.
   const shareBox = useRef<View>(null);
+  // The icon font of the pages this one opens, once this one is drawn: the start never waits for it.
+  useEffect(() => afterFirstFrame(loadSitePageFonts), []);
 
   const buttonOptions: QWButtonOptions = {
     textStyle: override(theme.subtitle2, 0xff2d3131, 'Outfit', 16, 400),

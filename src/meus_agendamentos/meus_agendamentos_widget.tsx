@@ -5,8 +5,9 @@ import { usePageModel } from '../quillwork/quillwork_model';
 import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
 import { settings } from '../settings/settings';
 import { MeusAgendamentosModel } from './meus_agendamentos_model';
+import { MEUS_AGENDAMENTOS_TITLE } from './meus_agendamentos_title';
 
-export const MEUS_AGENDAMENTOS_TITLE = 'Meus Agendamentos';
+export { MEUS_AGENDAMENTOS_TITLE } from './meus_agendamentos_title';
 
 export function MeusAgendamentosWidget(): React.JSX.Element {
   usePageModel(() => new MeusAgendamentosModel());

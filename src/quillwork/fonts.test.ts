@@ -1,4 +1,4 @@
-import { appFonts, loadAppFonts } from './fonts';
+import { appFonts, loadAppFonts, startFonts } from './fonts';
 import { iconGlyphs } from './font_names';
 
 describe('the fonts the app ships', () => {
@@ -26,7 +26,7 @@ describe('the fonts the app ships', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const load = jest.fn(() => Promise.reject(new Error('offline')));
     await expect(loadAppFonts(load)).resolves.toBeUndefined();
-    expect(load).toHaveBeenCalledWith(appFonts);
+    expect(load).toHaveBeenCalledWith(startFonts);
     expect(log).toHaveBeenCalledWith('Fonts not loaded: Error: offline');
     log.mockRestore();
   });

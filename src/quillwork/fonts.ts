@@ -9,12 +9,28 @@ export { fontFileName, type FontFamily, type FontWeight } from './font_names';
 /** Every registered font name with its file. */
 export const appFonts = { ...textFontFiles, ...iconFontFiles };
 
-/** Starts loading every font; resolves once all have loaded or failed, never rejects. */
-export async function loadAppFonts(load: typeof Font.loadAsync = Font.loadAsync): Promise<void> {
+const { MaterialIcons, ...homeIconFonts } = iconFontFiles;
+
+/** What start-up loads: the text fonts and the home page's icons. */
+export const startFonts = { ...textFontFiles, ...homeIconFonts };
+
+/** Only the site pages draw these; their icons load them on first use, if the home page has not already. */
+export const sitePageFonts = { MaterialIcons };
+
+/** Starts loading fonts (those of start-up by default); resolves once all have loaded or failed, never rejects. */
+export async function loadAppFonts(
+  load: typeof Font.loadAsync = Font.loadAsync,
+  fonts: Record<string, Font.FontSource> = startFonts,
+): Promise<void> {
   try {
-    await load(appFonts);
+    await load(fonts);
   } catch (error) {
     // Text still renders in the platform font; nothing else depends on the files.
     console.log(`Fonts not loaded: ${String(error)}`);
   }
+}
+
+/** Loads the site pages' icon font ahead of them, once the home page is on screen. */
+export function loadSitePageFonts(): void {
+  void loadAppFonts(Font.loadAsync, sitePageFonts);
 }

@@ -8,17 +8,15 @@ import {
 } from '@react-navigation/native';
 import React, { useContext, useEffect, useSyncExternalStore } from 'react';
 
-import { AGENDAMENTO_TITLE, AgendamentoWidget } from '../../agendamento/agendamento_widget';
+import { AGENDAMENTO_TITLE } from '../../agendamento/agendamento_title';
 import { PushNotificationsHandler } from '../../backend/push_notifications/push_notifications_handler';
-import { HomePageWidget } from '../../home_page/home_page_widget';
 import { LoginWidget } from '../../login/login_widget';
-import {
-  MEUS_AGENDAMENTOS_TITLE,
-  MeusAgendamentosWidget,
-} from '../../meus_agendamentos/meus_agendamentos_widget';
+import { MEUS_AGENDAMENTOS_TITLE } from '../../meus_agendamentos/meus_agendamentos_title';
+import { keepLoading } from '../lazy_module';
 import { SplashImage } from '../splash_image';
 import { AppStateNotifier } from './app_state_notifier';
 import { documentTitle } from './document_title';
+import { laterPages, type LaterPages } from './later_pages_loader';
 import { keepAddressInStep, leaveByBrowserHistory } from './nav_address';
 import { createPageStackNavigator } from './page_stack';
 import { QWRouterProvider, useQWRouter } from './router_context';
@@ -45,8 +43,22 @@ export interface QWRoute {
 const HOME_TITLE = 'Início';
 const LOGIN_TITLE = 'Entrando';
 
+/**
+ * A page whose code loads while the splash is up. Should it not have arrived when the page is due (a slow or
+ * dropped connection), the splash stays until it has.
+ */
+function LaterPage({ name }: { name: keyof LaterPages }): React.JSX.Element {
+  const pages = useSyncExternalStore(laterPages.subscribe, laterPages.current, laterPages.current);
+  useEffect(() => (pages === undefined ? keepLoading(laterPages) : undefined), [pages]);
+  if (pages === undefined) {
+    return <SplashImage />;
+  }
+  const Page = pages[name];
+  return <Page />;
+}
+
 function homeOrLogin({ appState }: PageContext): React.ReactNode {
-  return appState.loggedIn ? <HomePageWidget /> : <LoginWidget />;
+  return appState.loggedIn ? <LaterPage name="HomePageWidget" /> : <LoginWidget />;
 }
 
 function homeOrLoginTitle({ appState }: PageContext): string {
@@ -60,16 +72,21 @@ export const routeTable: readonly QWRoute[] = [
   {
     name: 'Agendamento',
     path: '/agendamento',
-    builder: () => <AgendamentoWidget />,
+    builder: () => <LaterPage name="AgendamentoWidget" />,
     title: () => AGENDAMENTO_TITLE,
   },
   {
     name: 'MeusAgendamentos',
     path: '/meusAgendamentos',
-    builder: () => <MeusAgendamentosWidget />,
+    builder: () => <LaterPage name="MeusAgendamentosWidget" />,
     title: () => MEUS_AGENDAMENTOS_TITLE,
   },
-  { name: 'HomePage', path: '/homePage', builder: () => <HomePageWidget />, title: () => HOME_TITLE },
+  {
+    name: 'HomePage',
+    path: '/homePage',
+    builder: () => <LaterPage name="HomePageWidget" />,
+    title: () => HOME_TITLE,
+  },
 ];
 
 const ERROR_ROUTE = '__error';
