@@ -1,4 +1,6 @@
 // The built web app in Chromium against the emulators: first start, return, unknown locations.
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { adminGetRawDoc, describeFirestore, resetEmulators } from '../jest/emulator_helpers';
@@ -94,8 +96,107 @@ describeBrowser('start-up in the browser', () => {
       expect(await adminGetRawDoc(`users/${uid}`)).toEqual(stored);
       expect(await onlyUserId()).toBe(uid);
     });
+
+    it('keeps the account an earlier version kept in IndexedDB, and keeps it in local storage from then on', async () => {
+      const account = await signedInAccount();
+      await keepInOldStore(context, page, account.key, account.value);
+      const signUps: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('accounts:signUp')) signUps.push(request.url());
+      });
+
+      await page.goto(APP_URL);
+      // A returning start shows the home page at "/", without the sign-in page.
+      await page.getByText('O que deseja fazer?').waitFor({ timeout: 30000 });
+      expect(await page.locator(loginPage).count()).toBe(0);
+      expect(signUps).toEqual([]);
+      expect(await onlyUserId()).toBe(account.uid);
+      await waitForDoc(`users/${account.uid}`);
+      const kept = await page.evaluate((key) => localStorage.getItem(key), account.key);
+      expect(JSON.parse(kept ?? '{}')).toMatchObject({ uid: account.uid });
+      expect(await inOldStore(page, account.key)).toBeNull();
+
+      await page.goto(APP_URL);
+      await page.getByText('O que deseja fazer?').waitFor();
+      expect(await page.locator(loginPage).count()).toBe(0);
+      expect(signUps).toEqual([]);
+      expect(await onlyUserId()).toBe(account.uid);
+    });
   });
 });
+
+/**
+ * An anonymous account signed in with the Firebase SDK, as the SDK keeps it in the browser: the key and the value
+ * it writes to its store.
+ */
+async function signedInAccount(): Promise<{ uid: string; key: string; value: object }> {
+  const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tramontelix' }, 'earlier-version');
+  try {
+    const auth = getAuth(app);
+    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    const { user } = await signInAnonymously(auth);
+    // The browser app is the default app: the SDK names the app in both the key and the value.
+    const value = { ...user.toJSON(), appName: '[DEFAULT]' };
+    return { uid: user.uid, key: 'firebase:authUser:demo-api-key:[DEFAULT]', value };
+  } finally {
+    await deleteApp(app);
+  }
+}
+
+/** Writes an account into Auth's IndexedDB store, laid out as its IndexedDB persistence keeps it. */
+async function keepInOldStore(
+  context: BrowserContext,
+  page: Page,
+  key: string,
+  value: object,
+): Promise<void> {
+  const blank = `${APP_URL}/__blank__`;
+  await context.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html>' }));
+  await page.goto(blank);
+  await page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb', 1);
+        open.onupgradeneeded = () =>
+          open.result.createObjectStore('firebaseLocalStorage', { keyPath: 'fbase_key' });
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const write = open.result.transaction('firebaseLocalStorage', 'readwrite');
+          write.objectStore('firebaseLocalStorage').put({ fbase_key: key, value });
+          write.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          write.onerror = () => reject(write.error);
+        };
+      }),
+    { key, value },
+  );
+  await context.unroute(blank);
+}
+
+/** The account kept in Auth's IndexedDB store under `key`, if any. */
+function inOldStore(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (key) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('firebaseLocalStorageDb', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
 
 async function onlyUserId(): Promise<string> {
   const response = await fetch(

@@ -2,6 +2,9 @@
 import type { FirebaseApp } from 'firebase/app';
 import { getAuth, type Auth } from 'firebase/auth';
 
+/** Nothing to look for before Auth starts: its one store is read by Auth itself. */
+export async function findKeptSignIn(_app: FirebaseApp): Promise<void> {}
+
 export function createAuth(app: FirebaseApp): Auth {
   return getAuth(app);
 }

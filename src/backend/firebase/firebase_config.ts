@@ -3,7 +3,7 @@ import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 
 import { settings } from '../../settings/settings';
-import { createAuth } from './auth_instance';
+import { createAuth, findKeptSignIn } from './auth_instance';
 
 let auth: Auth | undefined;
 
@@ -12,6 +12,9 @@ let auth: Auth | undefined;
  * first user report then comes while the first frame is being drawn, not after it.
  */
 export async function initFirebase(): Promise<void> {
+  if (auth === undefined) {
+    await findKeptSignIn(firebaseApp());
+  }
   firebaseAuth();
 }
 
