@@ -1,8 +1,11 @@
 // `npm run bench`: what a phone sees of the production web build. For first and returning starts, at 1x and 4x CPU
-// and on a mobile network at 4x CPU (Chromium's own throttling), the bytes on the wire, the requests, the first
-// paint and the home page, as median (min-max) of several runs, beside the same figures for a one-file static
-// copy of the home page served by the same server in the same run. Then the JS sizes against the budgets, the
-// booking page's frame, "Tentar novamente" to the site loaded again, the addFcmToken call time and the phone builds' figures (prebuild time, Hermes bundle sizes).
+// and on a mobile network at 4x CPU, the bytes on the wire, the requests, the first paint and the home page, as
+// median (min-max) of several runs, beside the same figures for a one-file static copy of the home page served by
+// the same server in the same run. The mobile network is measured twice: with Chromium's own throttling, whose
+// latency leaves CORS preflights out, and with the latency put on every request by a relay in front of the web
+// server and the emulators (preflights counted). Then the budgets with their figures beside those of the build
+// before these changes, the booking page's frame, "Tentar novamente" to the site loaded again, the addFcmToken call
+// time and the phone builds' figures (prebuild time, Hermes bundle sizes and their largest packages).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +22,15 @@ const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
 const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
 const { chromium } = await import('playwright-core');
+const { startRelay } = await import('./latency_relay.mjs');
+const { HOST, PORTS } = await import('./emulators.mjs');
 
 const RUNS = 5;
 const STATIC_PORT = 8083;
+// The relayed copies: the web build made for the relays' ports, served on its own port, and a relay in front of
+// each server.
+const RELAYED_WEB_PORT = 8084;
+const RELAY_PORTS = { web: 18081, static: 18083, auth: 19099, firestore: 18080, functions: 15001 };
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const MOBILE_NETWORK = {
@@ -30,17 +39,36 @@ const MOBILE_NETWORK = {
   downloadThroughput: 1.6e6 / 8,
   uploadThroughput: 750e3 / 8,
 };
+const MOBILE = 'mobile network, 4x CPU';
+const RELAYED = 'mobile network, 4x CPU, every request held by a relay (preflights counted)';
 const PROFILES = [
   { name: '1x CPU', cpu: 1 },
   { name: '4x CPU', cpu: 4 },
-  { name: 'mobile network, 4x CPU', cpu: 4, network: MOBILE_NETWORK },
+  { name: MOBILE, cpu: 4, network: MOBILE_NETWORK },
+  // The round trip from the relays; Chromium keeps only the line's speed.
+  { name: RELAYED, cpu: 4, network: { ...MOBILE_NETWORK, latency: 0 }, relayed: true },
 ];
 const BUDGETS = {
-  firstJsGzip: 300e3,
+  firstJsGzip: 200e3,
   allJsGzip: 430e3,
-  firstStartBytes: 700e3,
-  mobileFirstHomeMs: 5000,
+  firstStartBytes: 380e3,
+  mobileFirstHomeMs: 3500,
+  relayedFirstHomeMs: 4000,
+  mobileReturningHomeMs: 2000,
+  returningHome1xMs: 1300,
   firstPaint4xMs: 1100,
+};
+// The same figures for the build before the site pages' code, the icon font and the sign-in's store moved (one
+// run of this bench on it, median (min-max)), to read the budgets against.
+const BEFORE = {
+  firstJsGzip: '216.8 KB',
+  allJsGzip: '348.6 KB',
+  firstStartBytes: undefined,
+  mobileFirstHomeMs: undefined,
+  relayedFirstHomeMs: undefined,
+  mobileReturningHomeMs: undefined,
+  returningHome1xMs: undefined,
+  firstPaint4xMs: undefined,
 };
 const HOME_TEXT = 'O que deseja fazer?';
 const HOME_GLYPHS = ['\uf16d', '\uf082', '\uf1e0'];
@@ -145,7 +173,9 @@ async function trackNetwork(cdp) {
   };
 }
 
-async function openPage(context, url, profile) {
+async function openPage(context, url, profile, relays = []) {
+  const seen = () => relays.reduce((sum, relay) => sum + relay.counts().preflights, 0);
+  const preflightsBefore = seen();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const network = await trackNetwork(cdp);
@@ -162,11 +192,14 @@ async function openPage(context, url, profile) {
     ),
   }));
   const firstPaint = Number.isFinite(marks.firstPaint) ? marks.firstPaint : NaN;
-  return { page, figures: { ...network(), firstPaint, home: marks.home } };
+  return {
+    page,
+    figures: { ...network(), firstPaint, home: marks.home, preflights: seen() - preflightsBefore },
+  };
 }
 
 /** A first start in a fresh profile, then a returning start in the same profile (its cache and its sign-in). */
-async function measure(browser, url, profile) {
+async function measure(browser, url, profile, relays = []) {
   const first = [];
   const returning = [];
   for (let run = 0; run < RUNS; run += 1) {
@@ -177,10 +210,10 @@ async function measure(browser, url, profile) {
       fonts: HOME_FONTS,
       logo: HOME_LOGO,
     });
-    const start = await openPage(context, url, profile);
+    const start = await openPage(context, url, profile, relays);
     first.push(start.figures);
     await start.page.close();
-    const again = await openPage(context, url, profile);
+    const again = await openPage(context, url, profile, relays);
     returning.push(again.figures);
     await context.close();
   }
@@ -249,6 +282,12 @@ function jsSizes(dist) {
 }
 
 function report(name, figures) {
+  const preflights = figures.some((f) => f.preflights > 0)
+    ? `; ${spread(
+        figures.map((f) => f.preflights),
+        String,
+      )} preflights`
+    : '';
   return [
     `${name}: ${spread(
       figures.map((f) => f.bytes),
@@ -262,18 +301,22 @@ function report(name, figures) {
     )}; home page ${spread(
       figures.map((f) => f.home),
       ms,
-    )}`,
+    )}${preflights}`,
   ];
 }
 
-const budgetLine = (what, value, limit, format) =>
-  `${value <= limit ? 'within budget' : 'OVER BUDGET  '}  ${what}: ${format(value)} (budget ${format(limit)})`;
+const budgetLine = (what, values, limit, format, before) =>
+  `${median(values) <= limit ? 'within budget' : 'OVER BUDGET  '}  ${what}: ${
+    values.length > 1 ? spread(values, format) : format(values[0])
+  } (budget ${format(limit)}; before: ${before ?? 'not measured'})`;
 
 let emulators;
 let web;
+let relayedWeb;
+let relays = [];
 let staticSite;
 let browser;
-let staticDir;
+const tempDirs = [];
 const overBudget = [];
 try {
   buildWeb(root);
@@ -282,8 +325,36 @@ try {
     `web JS: ${sizes.files} file(s), ${kb(sizes.allRaw)} raw; gzipped: first file ${kb(sizes.firstGzip)}, all files ${kb(sizes.allGzip)}`,
   );
 
+  // The build for the relays: the same app and settings, the emulators reached through the relays' ports.
+  const relayedDist = mkdtempSync(join(tmpdir(), 'tramontelix-relayed-web-'));
+  tempDirs.push(relayedDist);
+  buildWeb(root, {
+    outputDir: relayedDist,
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(RELAY_PORTS.auth),
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(RELAY_PORTS.firestore),
+      EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(RELAY_PORTS.functions),
+    },
+  });
+
   emulators = await startEmulators();
   web = await serveWeb(root, { shopControl: true });
+  relayedWeb = await serveStatic({
+    root: relayedDist,
+    port: RELAYED_WEB_PORT,
+    hosting: readHostingConfig(root),
+  });
+  const delayMs = MOBILE_NETWORK.latency;
+  relays = await Promise.all(
+    [
+      [RELAY_PORTS.web, RELAYED_WEB_PORT],
+      [RELAY_PORTS.static, STATIC_PORT],
+      [RELAY_PORTS.auth, PORTS.auth],
+      [RELAY_PORTS.firestore, PORTS.firestore],
+      [RELAY_PORTS.functions, PORTS.functions],
+    ].map(([port, target]) => startRelay({ port, target: { host: HOST, port: target }, delayMs })),
+  );
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   // A returning start runs right after the first in the same profile; how long that holds is the caching's.
   const html = await fetch(web.url);
@@ -293,16 +364,19 @@ try {
     `caching: the page "${html.headers.get('cache-control')}", the first JS file "${code.headers.get('cache-control')}"`,
   );
 
-  staticDir = mkdtempSync(join(tmpdir(), 'tramontelix-static-home-'));
-  writeFileSync(join(staticDir, 'index.html'), await staticHomePage(browser, web.url));
-  staticSite = await serveStatic({ root: staticDir, port: STATIC_PORT, hosting: readHostingConfig(root) });
+  const staticHome = mkdtempSync(join(tmpdir(), 'tramontelix-static-home-'));
+  tempDirs.push(staticHome);
+  writeFileSync(join(staticHome, 'index.html'), await staticHomePage(browser, web.url));
+  staticSite = await serveStatic({ root: staticHome, port: STATIC_PORT, hosting: readHostingConfig(root) });
   const staticUrl = `http://127.0.0.1:${STATIC_PORT}/`;
 
   const results = {};
   for (const profile of PROFILES) {
     say(`\n${profile.name} (median of ${RUNS}, min-max; phone size, from navigation start)`);
-    const app = await measure(browser, web.url, profile);
-    const plain = await measure(browser, staticUrl, profile);
+    const appUrl = profile.relayed ? `http://127.0.0.1:${RELAY_PORTS.web}` : web.url;
+    const plainUrl = profile.relayed ? `http://127.0.0.1:${RELAY_PORTS.static}/` : staticUrl;
+    const app = await measure(browser, appUrl, profile, profile.relayed ? relays : []);
+    const plain = await measure(browser, plainUrl, profile, profile.relayed ? relays : []);
     results[profile.name] = app;
     for (const start of ['first', 'returning']) {
       for (const line of report(`  app, ${start} start`, app[start])) say(line);
@@ -315,31 +389,45 @@ try {
   }
 
   say('');
+  const figure = (profile, start, key) => results[profile][start].map((f) => f[key]);
   const checks = [
-    ['first JS file, gzipped', sizes.firstGzip, BUDGETS.firstJsGzip, kb],
-    ['all JS, gzipped', sizes.allGzip, BUDGETS.allJsGzip, kb],
+    ['first JS file, gzipped', [sizes.firstGzip], 'firstJsGzip', kb],
+    ['all JS, gzipped', [sizes.allGzip], 'allJsGzip', kb],
+    ['first start on the wire (1x CPU)', figure('1x CPU', 'first', 'bytes'), 'firstStartBytes', kb],
     [
-      'first start on the wire (1x CPU)',
-      median(results['1x CPU'].first.map((f) => f.bytes)),
-      BUDGETS.firstStartBytes,
-      kb,
+      "first start to the home page, mobile network at 4x CPU (Chromium's latency, no preflights)",
+      figure(MOBILE, 'first', 'home'),
+      'mobileFirstHomeMs',
+      ms,
     ],
     [
-      'first start to the home page, mobile network at 4x CPU',
-      median(results['mobile network, 4x CPU'].first.map((f) => f.home)),
-      BUDGETS.mobileFirstHomeMs,
+      'first start to the home page, mobile network at 4x CPU, preflights counted',
+      figure(RELAYED, 'first', 'home'),
+      'relayedFirstHomeMs',
+      ms,
+    ],
+    [
+      'returning start to the home page, mobile network at 4x CPU, preflights counted',
+      figure(RELAYED, 'returning', 'home'),
+      'mobileReturningHomeMs',
+      ms,
+    ],
+    [
+      'returning start to the home page, 1x CPU',
+      figure('1x CPU', 'returning', 'home'),
+      'returningHome1xMs',
       ms,
     ],
     [
       'first paint at 4x CPU, no network throttle',
-      median(results['4x CPU'].first.map((f) => f.firstPaint)),
-      BUDGETS.firstPaint4xMs,
+      figure('4x CPU', 'first', 'firstPaint'),
+      'firstPaint4xMs',
       ms,
     ],
   ];
-  for (const [what, value, limit, format] of checks) {
-    say(budgetLine(what, value, limit, format));
-    if (!(value <= limit)) overBudget.push(what);
+  for (const [what, values, key, format] of checks) {
+    say(budgetLine(what, values, BUDGETS[key], format, BEFORE[key]));
+    if (!(median(values) <= BUDGETS[key])) overBudget.push(what);
   }
 
   // Home page press to the booking page's frame having loaded the shop site, timed inside the page.
@@ -413,9 +501,11 @@ try {
 } finally {
   await browser?.close();
   await staticSite?.close();
+  await Promise.all(relays.map((relay) => relay.close()));
+  await relayedWeb?.close();
   await web?.close();
   await emulators?.stop();
-  if (staticDir !== undefined) rmSync(staticDir, { recursive: true, force: true });
+  for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
 }
 spawnSync('node', [join(root, 'scripts', 'bench_phones.mjs')], { cwd: root, stdio: 'inherit' });
 if (overBudget.length > 0) {
