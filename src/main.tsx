@@ -80,12 +80,14 @@ export class MyApp extends Component<MyAppProps> {
     this._userReports = services.tramontelixFirebaseUserStream().subscribe((user) => appState.update(user));
     this._jwtTokens = services.jwtTokenStream().subscribe(ignore);
     this._splashTimer = setTimeout(() => appState.stopShowingSplashImage(), SPLASH_PHASE_MS);
-    // What the next pages need, fetched while the splash is up: the database code and the home page's picture,
-    // then the code of the pages after the splash, while the sign-in and the first read go on.
+    // What the next pages need, fetched while the splash is up: the database code, the fonts (the splash has no
+    // text) and the home page's picture, then the code of the pages after the splash, while the sign-in and the
+    // first read go on.
     afterFirstFrame(() => {
       preloadDatabase()
         .then(() => laterPages.load())
         .catch(() => undefined);
+      void loadAppFonts();
       prefetchHomePageAssets();
     });
   }
@@ -117,11 +119,10 @@ export class MyApp extends Component<MyAppProps> {
 }
 
 /**
- * Start-up after the toolkit is bound: Firebase, then the preference store. The fonts load alongside and nothing
- * waits for them: the splash has no text, and text swaps to its font when the file arrives.
+ * Start-up after the toolkit is bound: Firebase, then the preference store. The fonts load once the splash is on
+ * screen and nothing waits for them: the splash has no text, and text swaps to its font when the file arrives.
  */
 export async function main(): Promise<void> {
-  void loadAppFonts();
   await initFirebase();
   await QuillworkTheme.initialize();
 }
