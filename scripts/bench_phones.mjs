@@ -12,6 +12,8 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const LARGEST = 10;
 const BUNDLE_BUDGET = 2.8e6;
+// The Hermes bundles before re2js was left out of them too.
+const BEFORE = { android: '3057.5 KB', ios: '3049.9 KB' };
 
 const project = copyProject(root, 'bench-prebuild');
 try {
@@ -40,7 +42,7 @@ for (const platform of ['android', 'ios']) {
       `${platform} Hermes bundle: ${kb(bytes)} (expo export, shared transform cache: ${result.ms} ms)`,
     );
     console.log(
-      `${bytes <= BUNDLE_BUDGET ? 'within budget' : 'OVER BUDGET  '}  ${platform} Hermes bundle: ${kb(bytes)} (budget ${kb(BUNDLE_BUDGET)})`,
+      `${bytes <= BUNDLE_BUDGET ? 'within budget' : 'OVER BUDGET  '}  ${platform} Hermes bundle: ${kb(bytes)} (budget ${kb(BUNDLE_BUDGET)}; before: ${BEFORE[platform]})`,
     );
     // The map names the bytecode of each function; strings and the file's tables are shared and named by none.
     const map = readdirSync(jsDir).find((name) => name.endsWith('.hbc.map'));
