@@ -61,14 +61,14 @@ const BUDGETS = {
 // The same figures for the build before the site pages' code, the icon font and the sign-in's store moved (one
 // run of this bench on it, median (min-max)), to read the budgets against.
 const BEFORE = {
-  firstJsGzip: '217.4 KB',
-  allJsGzip: '349.3 KB',
-  firstStartBytes: '399.3 KB (398.9 KB-399.6 KB)',
-  mobileFirstHomeMs: '4617 ms (4447 ms-5029 ms)',
-  relayedFirstHomeMs: '5568 ms (5393 ms-6931 ms)',
-  mobileReturningHomeMs: '2326 ms (2061 ms-2398 ms)',
-  returningHome1xMs: '1272 ms (1236 ms-1309 ms)',
-  firstPaint4xMs: '164 ms (124 ms-268 ms)',
+  firstJsGzip: '218.6 KB',
+  allJsGzip: '350.6 KB',
+  firstStartBytes: '400.3 KB (399.8 KB-400.5 KB)',
+  mobileFirstHomeMs: '4941 ms (4810 ms-5120 ms)',
+  relayedFirstHomeMs: '5130 ms (4821 ms-5703 ms)',
+  mobileReturningHomeMs: '2251 ms (2030 ms-2758 ms)',
+  returningHome1xMs: '1350 ms (1271 ms-1420 ms)',
+  firstPaint4xMs: '344 ms (104 ms-368 ms)',
 };
 const HOME_TEXT = 'O que deseja fazer?';
 const HOME_GLYPHS = ['\uf16d', '\uf082', '\uf1e0'];

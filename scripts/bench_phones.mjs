@@ -13,7 +13,7 @@ const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const LARGEST = 10;
 const BUNDLE_BUDGET = 2.8e6;
 // The Hermes bundles before re2js was left out of them too.
-const BEFORE = { android: '3057.5 KB', ios: '3049.9 KB' };
+const BEFORE = { android: '3063.5 KB', ios: '3056.2 KB' };
 
 const project = copyProject(root, 'bench-prebuild');
 try {
