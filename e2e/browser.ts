@@ -36,6 +36,35 @@ export function pageErrors(page: Page): Error[] {
   return errors;
 }
 
+// What Chromium writes to the console when a policy header blocks something or cannot be read.
+const POLICY_REPORT = /Content Security Policy|Permissions-Policy|Refused to /;
+
+/**
+ * Collects what the served security headers block in the context's pages and frames: the
+ * `securitypolicyviolation` events the documents fire and the browser's console reports.
+ */
+export async function policyViolations(context: BrowserContext): Promise<string[]> {
+  const found: string[] = [];
+  await context.exposeBinding('__policyViolation', (_source, report: string) => {
+    found.push(report);
+  });
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __policyViolation: (text: string) => void }).__policyViolation;
+    document.addEventListener(
+      'securitypolicyviolation',
+      (event) => report(`${event.effectiveDirective} blocked ${event.blockedURI} in ${event.documentURI}`),
+      true,
+    );
+  });
+  const watch = (page: Page) =>
+    page.on('console', (message) => {
+      if (POLICY_REPORT.test(message.text())) found.push(message.text());
+    });
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return found;
+}
+
 export interface AppSession {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -43,12 +72,14 @@ export interface AppSession {
 
 /**
  * Registers the hooks of a browser suite: one browser for the file, and before each test empty emulators and a
- * fresh phone-size profile; after each, no uncaught page error may have happened.
+ * fresh phone-size profile; after each, no uncaught page error and nothing blocked by the security headers may
+ * have happened.
  */
 export function appSession(reset: () => Promise<void>): () => AppSession {
   let browser: Browser | undefined;
   let session: AppSession | undefined;
   let errors: Error[] = [];
+  let violations: string[] = [];
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -59,12 +90,14 @@ export function appSession(reset: () => Promise<void>): () => AppSession {
     await reset();
     if (browser === undefined) throw new Error('the browser did not start');
     const context = await newPhoneContext(browser);
+    violations = await policyViolations(context);
     const page = await context.newPage();
     errors = pageErrors(page);
     session = { context, page };
   });
   afterEach(async () => {
     expect(errors).toEqual([]);
+    expect(violations).toEqual([]);
     await session?.context.close();
   });
 

@@ -21,6 +21,7 @@ ensureDeps(root);
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
 const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
+const { withSecurityHeaders } = await import('./security_headers.mjs');
 const { chromium } = await import('playwright-core');
 const { startRelay } = await import('./latency_relay.mjs');
 const { HOST, PORTS } = await import('./emulators.mjs');
@@ -328,22 +329,22 @@ try {
   // The build for the relays: the same app and settings, the emulators reached through the relays' ports.
   const relayedDist = mkdtempSync(join(tmpdir(), 'tramontelix-relayed-web-'));
   tempDirs.push(relayedDist);
-  buildWeb(root, {
-    outputDir: relayedDist,
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(RELAY_PORTS.auth),
-      EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(RELAY_PORTS.firestore),
-      EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(RELAY_PORTS.functions),
-    },
-  });
+  const relayedEnv = {
+    ...process.env,
+    EXPO_PUBLIC_AUTH_EMULATOR_PORT: String(RELAY_PORTS.auth),
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT: String(RELAY_PORTS.firestore),
+    EXPO_PUBLIC_FUNCTIONS_EMULATOR_PORT: String(RELAY_PORTS.functions),
+  };
+  buildWeb(root, { outputDir: relayedDist, env: relayedEnv });
 
   emulators = await startEmulators();
-  web = await serveWeb(root, { shopControl: true });
+  // Our own server: the figures are those of the build's precompressed files and of 304 revalidations.
+  web = await serveWeb(root, { shopControl: true, ownServer: true });
   relayedWeb = await serveStatic({
     root: relayedDist,
     port: RELAYED_WEB_PORT,
-    hosting: readHostingConfig(root),
+    // Its policy must let it reach the emulators through the relays' ports.
+    hosting: withSecurityHeaders(readHostingConfig(root), relayedEnv),
   });
   const delayMs = MOBILE_NETWORK.latency;
   relays = await Promise.all(

@@ -1,13 +1,15 @@
 // The production web build in dist/, ready for Firebase Hosting and for the local server. Metro's
 // options live in metro.config.js; this adds what the bundler does not make: the splash picture's hashed path in
-// index.html, the third-party notices the minifier's dropped licence comments point to, and brotli and gzip
-// copies of every compressible file for the local server.
+// index.html, the third-party notices the minifier's dropped licence comments point to, brotli and gzip
+// copies of every compressible file for the local server, and, for the build firebase.json serves, the security
+// headers made from the same settings.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { localStackEnv } from './release_settings.js';
+import { writeSecurityHeaders } from './security_headers.mjs';
 
 export const NOTICES_FILE = 'third-party-notices.txt';
 
@@ -81,13 +83,18 @@ export function buildWeb(
   root,
   { env = localStackEnv(process.env), outputDir = join(root, 'dist'), quiet = true } = {},
 ) {
+  const settings = cleanSettings(env);
+  const hosting = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
+  const servedByHosting = resolve(outputDir) === resolve(root, hosting?.public ?? 'dist');
+  // Before the bundler: settings a policy cannot be made from fail the build before it takes any time.
+  if (servedByHosting) writeSecurityHeaders(root, settings);
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'external'],
     {
       cwd: root,
-      env: { ...cleanSettings(env), EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...settings, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
     },
   );

@@ -52,7 +52,7 @@ async function answers(url) {
   }
 }
 
-async function waitFor(what, check, timeoutMs, child) {
+export async function waitFor(what, check, timeoutMs, child) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child && child.exitCode !== null) {
@@ -104,7 +104,7 @@ function logFile(name) {
   return openSync(join(dir, name), 'w');
 }
 
-function start(command, args, logName, env) {
+export function start(command, args, logName, env) {
   const out = logFile(logName);
   // Its own process group, so that stopping it also stops the workers it forks.
   const child = spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
@@ -116,7 +116,7 @@ function start(command, args, logName, env) {
   return child;
 }
 
-function stop(child) {
+export function stop(child) {
   if (!child || child.exitCode !== null) return Promise.resolve();
   return new Promise((resolveStop) => {
     const timer = setTimeout(() => {

@@ -145,6 +145,26 @@ async function encodedCopy(request, path) {
   return undefined;
 }
 
+/**
+ * Whether an If-None-Match header matches the file's tag: `*`, or the tag in its list, compared weakly (a `W/`
+ * prefix ignored) as a GET's revalidation is.
+ */
+export function revalidates(ifNoneMatch, etag) {
+  const list = String(ifNoneMatch ?? '').trim();
+  if (list === '*') return true;
+  const opaque = (tag) => tag.trim().replace(/^W\//, '');
+  return list.split(',').some((tag) => opaque(tag) === opaque(etag));
+}
+
+/**
+ * The address that adds a directory's slash: one leading slash whatever the request had, since `//name/` in a
+ * Location would send the browser to the host "name".
+ */
+export function slashRedirect(pathname, search) {
+  const segments = pathname.split('/').filter((segment) => segment !== '');
+  return `/${segments.map((segment) => `${segment}/`).join('')}${search}`;
+}
+
 async function sendFile(request, response, path, headers) {
   const info = await stat(path);
   const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
@@ -160,8 +180,7 @@ async function sendFile(request, response, path, headers) {
     ...(copy !== undefined || (await fileAt(`${path}.gz`)) !== undefined ? { Vary: 'Accept-Encoding' } : {}),
     ...headers,
   };
-  const ifNoneMatch = String(request.headers['if-none-match'] ?? '');
-  if (ifNoneMatch.split(',').some((tag) => tag.trim() === etag)) {
+  if (revalidates(request.headers['if-none-match'], etag)) {
     response.writeHead(304, common);
     response.end();
     return;
@@ -202,7 +221,7 @@ export async function serveStatic({ root, port, host = '127.0.0.1', hosting = {}
       if (found.kind === 'file') {
         await sendFile(request, response, found.path, headers);
       } else if (found.kind === 'slash') {
-        send(response, 301, 'Moved Permanently', { Location: `${url.pathname}/${url.search}` });
+        send(response, 301, 'Moved Permanently', { Location: slashRedirect(url.pathname, url.search) });
       } else if (found.kind === 'bad') {
         send(response, 400, 'Bad Request');
       } else {

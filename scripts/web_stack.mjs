@@ -1,7 +1,10 @@
-// Builds the web app and serves it (8081, as Firebase Hosting would) and the demo shop site (8082) on 127.0.0.1.
+// Builds the web app and serves it on 127.0.0.1 through the Firebase Hosting emulator (8081, firebase.json's
+// rules as Hosting applies them), or through our own server where a figure needs the build's precompressed files
+// and answers to revalidation; and the demo shop site (8082), a stand-in for a third party's server.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { hostingEmulatorAddress, startHostingEmulator } from './hosting_emulator.mjs';
 import { readHostingConfig, serveStatic } from './serve_static.mjs';
 
 export { buildWeb } from './build_web.mjs';
@@ -10,17 +13,14 @@ export const WEB_PORT = 8081;
 export const SHOP_PORT = 8082;
 
 /**
- * Serves the web build and the demo shop site. With `shopControl`, a third server on a free port lets tests
- * stop and start the shop site: `POST /shop/stop` and `POST /shop/start` answer once it is down or listening.
+ * Serves the web build and the demo shop site. The web build goes through the Hosting emulator, unless
+ * `ownServer` asks for the project's own static server (the bench: the emulator compresses on the fly at a lower
+ * level than the build's copies and answers no revalidation with 304). With `shopControl`, a third server on a
+ * free port lets tests stop and start the shop site: `POST /shop/stop` and `POST /shop/start` answer once it is
+ * down or listening.
  */
-export async function serveWeb(root, { shopControl = false } = {}) {
-  const hosting = readHostingConfig(root);
-  const app = await serveStatic({
-    root: join(root, hosting.public),
-    port: WEB_PORT,
-    host: '127.0.0.1',
-    hosting,
-  });
+export async function serveWeb(root, { shopControl = false, ownServer = false } = {}) {
+  const app = ownServer ? await serveOwn(root) : await startHostingEmulator(root);
   const startShop = () => serveStatic({ root: join(root, 'shop_site'), port: SHOP_PORT, host: '127.0.0.1' });
   let shop = await startShop();
   const control = shopControl
@@ -35,7 +35,7 @@ export async function serveWeb(root, { shopControl = false } = {}) {
       })
     : undefined;
   return {
-    url: `http://127.0.0.1:${WEB_PORT}`,
+    url: app.url,
     shopControlUrl: control?.url,
     close: async () => {
       await control?.close();
@@ -43,6 +43,13 @@ export async function serveWeb(root, { shopControl = false } = {}) {
       await shop?.close();
     },
   };
+}
+
+async function serveOwn(root) {
+  const hosting = readHostingConfig(root);
+  const { host, port } = hostingEmulatorAddress(root);
+  const server = await serveStatic({ root: join(root, hosting.public), port, host, hosting });
+  return { url: `http://${host}:${port}`, close: server.close };
 }
 
 async function controlServer(actions) {

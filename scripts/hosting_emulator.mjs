@@ -1,0 +1,45 @@
+// The Firebase Hosting emulator serving dist/ with firebase.json's rewrites and headers, as a deploy would: the
+// web app of the local stack and of the browser tests.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { PROJECT_ID, start, stop, waitFor } from './emulators.mjs';
+
+/** Where firebase.json has the Hosting emulator listen. */
+export function hostingEmulatorAddress(root) {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const { host, port } = config.emulators?.hosting ?? {};
+  if (typeof host !== 'string' || !Number.isInteger(port)) {
+    throw new Error('firebase.json sets no host and port for the Hosting emulator');
+  }
+  return { host, port };
+}
+
+/** Starts the Hosting emulator (it reads firebase.json now: start it after the build that writes it). */
+export async function startHostingEmulator(root) {
+  const { host, port } = hostingEmulatorAddress(root);
+  const url = `http://${host}:${port}`;
+  const firebase = join(root, 'node_modules', '.bin', 'firebase');
+  const child = start(
+    firebase,
+    ['emulators:start', '--only', 'hosting', '--project', PROJECT_ID],
+    'hosting.log',
+    process.env,
+  );
+  const serves = async () => {
+    try {
+      const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
+      await response.body?.cancel();
+      return response.ok;
+    } catch {
+      return false;
+    }
+  };
+  try {
+    await waitFor(`Hosting emulator on ${url} (log: artifacts/logs/hosting.log)`, serves, 60000, child);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+  return { url, close: () => stop(child) };
+}
