@@ -92,10 +92,9 @@ describeBrowser('the security headers', () => {
         await context.route(`${APP_URL}/**`, async (route) => {
           if (route.request().resourceType() !== 'document') return route.fallback();
           const response = await route.fetch();
-          return route.fulfill({
-            response,
-            headers: { ...response.headers(), 'content-security-policy': narrow },
-          });
+          // The body arrives decoded: its encoding and length headers no longer hold.
+          const { 'content-encoding': _encoding, 'content-length': _length, ...headers } = response.headers();
+          return route.fulfill({ response, headers: { ...headers, 'content-security-policy': narrow } });
         });
         const page = await context.newPage();
         await openHome(page);

@@ -27,6 +27,8 @@ function port(value, fallback) {
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
 }
 
+const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
+
 /** An address's origin, or an error naming the setting: a policy must never be built from a malformed value. */
 function originOf(setting, address) {
   let url;
@@ -35,8 +37,11 @@ function originOf(setting, address) {
   } catch {
     throw new Error(`${setting} is not an address: ${JSON.stringify(address)}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`${setting} must be an http(s) address: ${JSON.stringify(address)}`);
+  // A host may hold characters (";", ",") that would end a directive or a header value: only plain names pass.
+  if (!ORIGIN.test(url.origin)) {
+    throw new Error(
+      `${setting} must be an http(s) address with a plain host name: ${JSON.stringify(address)}`,
+    );
   }
   return url.origin;
 }
@@ -81,7 +86,9 @@ export function contentSecurityPolicy({ shop, firebase }) {
     "script-src 'self'",
     // react-native-web writes its styles into the page at run time.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // Firestore's channel loads a picture from www.google.com after a failed request, to tell a lost network from
+    // a failing server.
+    "img-src 'self' data: blob: https://www.google.com",
     "font-src 'self' data:",
     // The shop's origin too: the site pages ask it whether it answers before they show it.
     `connect-src 'self' ${[shop, ...firebase].join(' ')}`,
