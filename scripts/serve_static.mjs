@@ -211,7 +211,13 @@ export async function serveStatic({ root, port, host = '127.0.0.1', hosting = {}
         send(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
         return;
       }
-      const url = new URL(request.url ?? '/', 'http://local');
+      const target = request.url ?? '/';
+      if (!target.startsWith('/')) {
+        send(response, 400, 'Bad Request');
+        return;
+      }
+      // Glued to an origin rather than resolved against one: "//name" is then a path, not the host "name".
+      const url = new URL(`http://local${target}`);
       const headers = headersFor(hosting, url.pathname);
       let found = await locate(base, hosting, url.pathname);
       if (found.kind === 'missing') {

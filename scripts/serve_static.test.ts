@@ -70,6 +70,7 @@ describe('the local server of the web build', () => {
       writeFileSync(join(dir, path), data);
     };
     write('index.html', '<!DOCTYPE html><div id="root"></div>');
+    write('assets/notes.txt', 'a directory without an index');
     write(BUNDLE, bundleText);
     write(`${BUNDLE}.br`, brotliCompressSync(bundleText));
     write(`${BUNDLE}.gz`, gzipSync(bundleText));
@@ -113,12 +114,33 @@ describe('the local server of the web build', () => {
     }
   });
 
-  it('answers a revalidation of an unchanged file with 304 and no body', async () => {
+  it.each([
+    ['the tag itself', (etag: string) => etag, 304],
+    ['the tag marked weak', (etag: string) => `W/${etag}`, 304],
+    ['any tag', () => '*', 304],
+    ['a list that holds it', (etag: string) => `"0-0", W/${etag}`, 304],
+    ['another tag', () => '"0-0"', 200],
+    ['another weak tag', () => 'W/"0-0"', 200],
+  ])('answers a revalidation with %s by %d', async (_name, ifNoneMatch, status) => {
     const first = await get(server.port, '/', { 'Accept-Encoding': 'br' });
     const etag = String(first.headers.etag);
-    const again = await get(server.port, '/homePage', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
-    expect(again.status).toBe(304);
-    expect(again.body.length).toBe(0);
+    const again = await get(server.port, '/homePage', {
+      'Accept-Encoding': 'br',
+      'If-None-Match': ifNoneMatch(etag),
+    });
+    expect(again.status).toBe(status);
+    expect(again.body.length === 0).toBe(status === 304);
     expect(again.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets', '/assets/'],
+    ['/assets?from=app', '/assets/?from=app'],
+    ['/.//assets', '/assets/'],
+    ['//assets', '/assets/'],
+    ['/\\assets', '/assets/'],
+  ])('sends %s to its directory at %s on this server', async (path, location) => {
+    const reply = await get(server.port, path);
+    expect([reply.status, reply.headers.location]).toEqual([301, location]);
   });
 });
