@@ -4,6 +4,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
+
 // The same defaults as src/settings/settings.ts (a test holds the two together): the local stack.
 const DEFAULTS = {
   projectId: 'demo-tramontelix',
@@ -28,6 +30,16 @@ function port(value, fallback) {
 }
 
 const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
+
+/**
+ * The settings a web build inlines: its environment over the project's `.env*` files, read for a production
+ * build by the same library `expo export` loads them with.
+ */
+export function buildSettings(root, env) {
+  if (env.EXPO_NO_DOTENV) return env;
+  const fromFiles = parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: env }).env;
+  return { ...fromFiles, ...env };
+}
 
 /** An address's origin, or an error naming the setting: a policy must never be built from a malformed value. */
 function originOf(setting, address) {

@@ -1,7 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appOrigins, securityHeaders, withSecurityHeaders } from './security_headers.mjs';
+import { appOrigins, buildSettings, securityHeaders, withSecurityHeaders } from './security_headers.mjs';
 
 // The app's settings module reads its variables through Expo's env module; here that is this process's.
 jest.mock('expo/virtual/env', () => ({ env: process.env }), { virtual: true });
@@ -141,6 +142,26 @@ describe('the security headers', () => {
     expect(withSecurityHeaders({ public: 'dist' }, LOCAL).headers).toEqual([
       { source: '**', headers: securityHeaders(LOCAL) },
     ]);
+  });
+
+  it("take the build's settings from its environment over the project's .env files, as the bundler does", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'build-settings-'));
+    try {
+      writeFileSync(
+        join(dir, '.env'),
+        'EXPO_PUBLIC_SHOP_SITE_URL=https://file.example\nEXPO_PUBLIC_USE_EMULATORS=true\n',
+      );
+      writeFileSync(join(dir, '.env.production'), 'EXPO_PUBLIC_USE_EMULATORS=false\n');
+      const origins = (env: Record<string, string>) => appOrigins(buildSettings(dir, env));
+      expect(origins({}).shop).toBe('https://file.example');
+      expect(origins({}).firebase).toContain('https://firestore.googleapis.com');
+      expect(origins({ EXPO_PUBLIC_SHOP_SITE_URL: 'https://shell.example' }).shop).toBe(
+        'https://shell.example',
+      );
+      expect(origins({ EXPO_NO_DOTENV: '1' }).shop).toBe('http://127.0.0.1:8082');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('stand in the committed firebase.json as the local stack needs them', () => {
