@@ -1,8 +1,11 @@
 // The security headers as Hosting serves them with the web app, and the app's pages working under them.
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/security_headers.mjs';
+import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
 import {
   APP_URL,
   appSession,
@@ -18,6 +21,7 @@ jest.setTimeout(90000);
 // The build under test was made with this process's settings.
 const HEADERS = securityHeaders(process.env);
 const HOME_TEXT = 'O que deseja fazer?';
+const ROOT = join(__dirname, '..');
 
 async function headersOf(path: string): Promise<Record<string, string>> {
   const response = await fetch(new URL(path, APP_URL));
@@ -26,9 +30,9 @@ async function headersOf(path: string): Promise<Record<string, string>> {
   return Object.fromEntries(response.headers);
 }
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto(APP_URL);
-  await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
+async function openHome(page: Page, appUrl = APP_URL): Promise<void> {
+  await page.goto(appUrl);
+  await page.waitForURL(`${appUrl}/homePage`, { timeout: 30000 });
   await page.getByText(HOME_TEXT).waitFor();
 }
 
@@ -81,6 +85,20 @@ describeBrowser('the security headers', () => {
         directive.replace(` ${shop}`, ''),
       );
       expect(narrow).not.toMatch(new RegExp(`connect-src[^;]*${shop}`));
+      // The same build under the narrowed policy, from a server of its own: a page whose headers are changed in
+      // flight by the browser counts as a public address, which may not call the emulators on this computer.
+      const hosting = readHostingConfig(ROOT);
+      const narrowed = await serveStatic({
+        root: join(ROOT, hosting.public),
+        port: 0,
+        hosting: {
+          ...hosting,
+          headers: [
+            ...hosting.headers,
+            { source: '**', headers: [{ key: 'Content-Security-Policy', value: narrow }] },
+          ],
+        },
+      });
       let context: BrowserContext | undefined;
       try {
         context = await newPhoneContext(browser);
@@ -89,20 +107,14 @@ describeBrowser('the security headers', () => {
         await context.addInitScript(() =>
           Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }),
         );
-        await context.route(`${APP_URL}/**`, async (route) => {
-          if (route.request().resourceType() !== 'document') return route.fallback();
-          const response = await route.fetch();
-          // The body arrives decoded: its encoding and length headers no longer hold.
-          const { 'content-encoding': _encoding, 'content-length': _length, ...headers } = response.headers();
-          return route.fulfill({ response, headers: { ...headers, 'content-security-policy': narrow } });
-        });
         const page = await context.newPage();
-        await openHome(page);
+        await openHome(page, `http://127.0.0.1:${narrowed.port}`);
         await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
         await page.getByText('Não foi possível abrir a página').waitFor({ timeout: 30000 });
         expect(violations.some((report) => report.includes(shop))).toBe(true);
       } finally {
         await context?.close();
+        await narrowed.close();
       }
     });
   });
