@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/security_headers.mjs';
+import {
+  appOrigins,
+  buildSettings,
+  contentSecurityPolicy,
+  securityHeaders,
+} from '../scripts/security_headers.mjs';
 import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
 import {
   APP_URL,
@@ -18,10 +23,11 @@ import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(90000);
 
-// The build under test was made with this process's settings.
-const HEADERS = securityHeaders(process.env);
-const HOME_TEXT = 'O que deseja fazer?';
 const ROOT = join(__dirname, '..');
+// The build under test was made with this process's settings.
+const SETTINGS = buildSettings(ROOT, process.env);
+const HEADERS = securityHeaders(SETTINGS);
+const HOME_TEXT = 'O que deseja fazer?';
 
 async function headersOf(path: string): Promise<Record<string, string>> {
   const response = await fetch(new URL(path, APP_URL));
@@ -79,7 +85,7 @@ describeBrowser('the security headers', () => {
     it('block the site pages, and are reported, when the policy leaves out the shop’s origin', async () => {
       const browser = session().context.browser();
       if (browser === null) throw new Error('no browser behind the context');
-      const { shop, firebase } = appOrigins(process.env);
+      const { shop, firebase } = appOrigins(SETTINGS);
       expect(shop).toBe(SHOP_URL);
       const narrow = contentSecurityPolicy({ shop, firebase }).replace(/connect-src [^;]*/, (directive) =>
         directive.replace(` ${shop}`, ''),

@@ -9,7 +9,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { localStackEnv } from './release_settings.js';
-import { writeSecurityHeaders } from './security_headers.mjs';
+import { securityHeaders, writeSecurityHeaders } from './security_headers.mjs';
 
 export const NOTICES_FILE = 'third-party-notices.txt';
 
@@ -88,6 +88,7 @@ export function buildWeb(
   const servedByHosting = resolve(outputDir) === resolve(root, hosting?.public ?? 'dist');
   // Before the bundler: settings a policy cannot be made from fail the build before it takes any time.
   if (servedByHosting) writeSecurityHeaders(root, settings);
+  else securityHeaders(settings);
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),

@@ -37,6 +37,12 @@ describe('the web build', () => {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   });
 
+  it('stops before bundling when a setting cannot go into the security headers', () => {
+    expect(() => build({ EXPO_PUBLIC_SHOP_SITE_URL: 'https://shop.example;script-src *' })).toThrow(
+      'EXPO_PUBLIC_SHOP_SITE_URL',
+    );
+  });
+
   it('carries exactly the settings it was built with, also right after a build with others', () => {
     const first = build({
       EXPO_PUBLIC_SHOP_SITE_URL: 'https://first-shop.example',
