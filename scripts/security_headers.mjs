@@ -1,7 +1,7 @@
 // The security headers Firebase Hosting sends with the web app, made from the same EXPO_PUBLIC_* settings the
 // build inlines into it, and written into firebase.json's Hosting section, which `firebase deploy` reads.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
@@ -173,9 +173,10 @@ export function writeSecurityHeaders(root, env) {
   const hosting = withSecurityHeaders(config.hosting, env);
   if (JSON.stringify(hosting) === JSON.stringify(config.hosting)) return false;
   writeFileSync(file, `${JSON.stringify({ ...config, hosting }, null, 2)}\n`);
-  execFileSync(join(root, 'node_modules', '.bin', 'prettier'), ['--log-level=warn', '--write', file], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  // Where the development tools are installed, in the layout of the committed file, so a diff shows the change.
+  const prettier = join(root, 'node_modules', '.bin', 'prettier');
+  if (existsSync(prettier)) {
+    execFileSync(prettier, ['--log-level=warn', '--write', file], { cwd: root, stdio: 'inherit' });
+  }
   return true;
 }
