@@ -2,9 +2,8 @@
 // build inlines into it, and written into firebase.json's Hosting section, which `firebase deploy` reads.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-
-import { parseProjectEnv } from '@expo/env';
 
 // The same defaults as src/settings/settings.ts (a test holds the two together): the local stack.
 const DEFAULTS = {
@@ -31,12 +30,12 @@ function port(value, fallback) {
 
 const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
 
-/**
- * The settings a web build inlines: its environment over the project's `.env*` files, read for a production
- * build by the same library `expo export` loads them with.
- */
+/** The settings a web build inlines: its environment over the project's `.env*` files, as a production build reads them. */
 export function buildSettings(root, env) {
   if (env.EXPO_NO_DOTENV) return env;
+  // The .env reader of the Expo CLI that `expo export` runs: expo's own copy, whatever else the tree holds.
+  const fromExpo = createRequire(createRequire(join(root, 'package.json')).resolve('expo/package.json'));
+  const { parseProjectEnv } = createRequire(fromExpo.resolve('@expo/cli/package.json'))('@expo/env');
   const fromFiles = parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: env }).env;
   return { ...fromFiles, ...env };
 }

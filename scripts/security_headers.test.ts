@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -147,6 +147,9 @@ describe('the security headers', () => {
   it("take the build's settings from its environment over the project's .env files, as the bundler does", () => {
     const dir = mkdtempSync(join(tmpdir(), 'build-settings-'));
     try {
+      // A project of its own, with this one's packages.
+      writeFileSync(join(dir, 'package.json'), '{}');
+      symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
       writeFileSync(
         join(dir, '.env'),
         'EXPO_PUBLIC_SHOP_SITE_URL=https://file.example\nEXPO_PUBLIC_USE_EMULATORS=true\n',
