@@ -4,12 +4,8 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import {
-  appOrigins,
-  buildSettings,
-  contentSecurityPolicy,
-  securityHeaders,
-} from '../scripts/security_headers.mjs';
+import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/security_headers.mjs';
+import { localStackEnv } from '../scripts/release_settings.js';
 import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
 import {
   APP_URL,
@@ -24,8 +20,8 @@ import { SHOP_URL } from './shop_site';
 jest.setTimeout(90000);
 
 const ROOT = join(__dirname, '..');
-// The build under test was made with this process's settings.
-const SETTINGS = buildSettings(ROOT, process.env);
+// The build under test was made for the local stack from this process's environment.
+const SETTINGS = localStackEnv(process.env);
 const HEADERS = securityHeaders(SETTINGS);
 const HOME_TEXT = 'O que deseja fazer?';
 

@@ -2,7 +2,6 @@
 // build inlines into it, and written into firebase.json's Hosting section, which `firebase deploy` reads.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 // The same defaults as src/settings/settings.ts (a test holds the two together): the local stack.
@@ -29,16 +28,6 @@ function port(value, fallback) {
 }
 
 const ORIGIN = /^https?:\/\/(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/;
-
-/** The settings a web build inlines: its environment over the project's `.env*` files, as a production build reads them. */
-export function buildSettings(root, env) {
-  if (env.EXPO_NO_DOTENV) return env;
-  // The .env reader of the Expo CLI that `expo export` runs: expo's own copy, whatever else the tree holds.
-  const fromExpo = createRequire(createRequire(join(root, 'package.json')).resolve('expo/package.json'));
-  const { parseProjectEnv } = createRequire(fromExpo.resolve('@expo/cli/package.json'))('@expo/env');
-  const fromFiles = parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: env }).env;
-  return { ...fromFiles, ...env };
-}
 
 /** An address's origin, or an error naming the setting: a policy must never be built from a malformed value. */
 function originOf(setting, address) {

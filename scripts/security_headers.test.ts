@@ -1,8 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appOrigins, buildSettings, securityHeaders, withSecurityHeaders } from './security_headers.mjs';
+import {
+  appOrigins,
+  securityHeaders,
+  withSecurityHeaders,
+  writeSecurityHeaders,
+} from './security_headers.mjs';
 
 // The app's settings module reads its variables through Expo's env module; here that is this process's.
 jest.mock('expo/virtual/env', () => ({ env: process.env }), { virtual: true });
@@ -144,24 +149,22 @@ describe('the security headers', () => {
     ]);
   });
 
-  it("take the build's settings from its environment over the project's .env files, as the bundler does", () => {
-    const dir = mkdtempSync(join(tmpdir(), 'build-settings-'));
+  it("go into a project's firebase.json for a real project's build and back, leaving the file as it was", () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hosting-headers-'));
     try {
-      // A project of its own, with this one's packages.
-      writeFileSync(join(dir, 'package.json'), '{}');
+      const committed = readFileSync(join(root, 'firebase.json'), 'utf8');
+      for (const file of ['firebase.json', '.prettierrc.json'])
+        copyFileSync(join(root, file), join(dir, file));
       symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-      writeFileSync(
-        join(dir, '.env'),
-        'EXPO_PUBLIC_SHOP_SITE_URL=https://file.example\nEXPO_PUBLIC_USE_EMULATORS=true\n',
+      const written = () => readFileSync(join(dir, 'firebase.json'), 'utf8');
+
+      expect(writeSecurityHeaders(dir, PRODUCTION)).toBe(true);
+      expect(JSON.parse(written()).hosting).toEqual(
+        withSecurityHeaders(JSON.parse(committed).hosting, PRODUCTION),
       );
-      writeFileSync(join(dir, '.env.production'), 'EXPO_PUBLIC_USE_EMULATORS=false\n');
-      const origins = (env: Record<string, string>) => appOrigins(buildSettings(dir, env));
-      expect(origins({}).shop).toBe('https://file.example');
-      expect(origins({}).firebase).toContain('https://firestore.googleapis.com');
-      expect(origins({ EXPO_PUBLIC_SHOP_SITE_URL: 'https://shell.example' }).shop).toBe(
-        'https://shell.example',
-      );
-      expect(origins({ EXPO_NO_DOTENV: '1' }).shop).toBe('http://127.0.0.1:8082');
+      expect(writeSecurityHeaders(dir, PRODUCTION)).toBe(false);
+      expect(writeSecurityHeaders(dir, LOCAL)).toBe(true);
+      expect(written()).toBe(committed);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
