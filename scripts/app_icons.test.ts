@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 
 import appConfig from '../app.config';
-import { ICON_TARGETS } from './icon_targets.mjs';
+import { ICON_TARGETS, SHORTCUT_GLYPHS, SHORTCUT_TARGETS } from './icon_targets.mjs';
 
 const root = join(__dirname, '..');
 
@@ -60,6 +60,26 @@ describe('app icons', () => {
       expect(clear).toBeGreaterThan(data.length / 4 / 3);
     },
   );
+
+  it.each(
+    SHORTCUT_GLYPHS.flatMap((glyph) =>
+      SHORTCUT_TARGETS.map((target) => [target.path.replace('%s', glyph.name), target] as const),
+    ),
+  )('%s has its platform size and a glyph with room around it', async (path, target) => {
+    const { data, info } = await sharp(join(root, path)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([target.size, target.size]);
+    // The glyph is drawn where the canvas is transparent, or in its colour where the tile is dark.
+    let glyph = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const opaque = (data[i + 3] ?? 0) > 128;
+      const bright = (data[i] ?? 0) > 150;
+      if (target.background === 'none' ? opaque : bright) glyph += 1;
+    }
+    const share = glyph / (info.width * info.height);
+    // Not empty, not a filled square: the glyph covers part of its box, which covers part of the canvas.
+    expect(share).toBeGreaterThan(target.glyph * target.glyph * 0.2);
+    expect(share).toBeLessThan(target.glyph * target.glyph);
+  });
 
   it('gives the app config only generated icons', () => {
     const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);

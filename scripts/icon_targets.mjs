@@ -81,3 +81,53 @@ export const ICON_TARGETS = [
     use: 'iOS home screen (web)',
   },
 ];
+
+/** The icon font the home-screen shortcuts take their glyphs from: the app's own icon family. */
+export const SHORTCUT_GLYPH_FONT =
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf';
+
+/** The logo's gold, the shortcuts' glyph colour where the platform keeps colours. */
+export const GLYPH_GOLD = '#D4AF6E';
+
+/**
+ * One glyph per home-screen shortcut, named as the app's shortcut table names its icon. `codePoint`: in
+ * FontAwesome 5 Solid (calendar-plus, calendar-check).
+ */
+export const SHORTCUT_GLYPHS = [
+  { name: 'shortcut_novo_agendamento', codePoint: 0xf271 },
+  { name: 'shortcut_meus_agendamentos', codePoint: 0xf274 },
+];
+
+/**
+ * Where each shortcut glyph goes, `%s` standing for its name. `glyph`: its height as a share of the canvas.
+ * @type {ReadonlyArray<{ path: string; size: number; background: 'rounded' | 'none'; glyph: number; colour: string; use: string }>}
+ */
+export const SHORTCUT_TARGETS = [
+  // Android adaptive shortcut icon, front layer: the launcher shows the middle 66 of its 108 dp.
+  {
+    path: 'assets/shortcuts/%s.png',
+    size: 432,
+    background: 'none',
+    glyph: 0.3,
+    colour: GLYPH_GOLD,
+    use: 'Android shortcut, front layer',
+  },
+  // iOS draws a template image in its own colour from the alpha alone; 35 pt, 105 px at 3x.
+  {
+    path: 'assets/shortcuts/%s_ios.png',
+    size: 105,
+    background: 'none',
+    glyph: 0.8,
+    colour: '#000000',
+    use: 'iOS quick action',
+  },
+  // The installed web app's shortcut menu (96 × 96, as Chrome asks).
+  {
+    path: 'public/icons/%s.png',
+    size: 96,
+    background: 'rounded',
+    glyph: 0.5,
+    colour: GLYPH_GOLD,
+    use: 'web app shortcut',
+  },
+];

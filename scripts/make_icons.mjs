@@ -6,7 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 import sharp from 'sharp';
 
-import { DARK_CENTRE, DARK_EDGE, EMBLEM_SOURCE, ICON_TARGETS } from './icon_targets.mjs';
+import { Blob, Face, Font } from 'harfbuzzjs';
+
+import {
+  DARK_CENTRE,
+  DARK_EDGE,
+  EMBLEM_SOURCE,
+  ICON_TARGETS,
+  SHORTCUT_GLYPH_FONT,
+  SHORTCUT_GLYPHS,
+  SHORTCUT_TARGETS,
+} from './icon_targets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -68,8 +78,56 @@ async function makeIcon(svg, target) {
   return out;
 }
 
+/** A glyph of the icon font as an SVG of its own bounding box, in `colour`. */
+function glyphSvg(font, codePoint, colour) {
+  const glyph = font.glyph(codePoint);
+  const box = glyph === undefined ? undefined : font.glyphExtents(glyph);
+  if (glyph === undefined || box === undefined) {
+    throw new Error(`U+${codePoint.toString(16)} is not in ${SHORTCUT_GLYPH_FONT}`);
+  }
+  // Font units run upwards; the flip puts the glyph the right way up in SVG's downward units.
+  const view = `${box.xBearing} ${-box.yBearing} ${box.width} ${-box.height}`;
+  return {
+    svg: Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${view}">` +
+        `<path transform="scale(1,-1)" fill="${colour}" d="${font.glyphToPath(glyph)}"/></svg>`,
+    ),
+    aspect: box.width / -box.height,
+  };
+}
+
+async function makeShortcutIcon(font, glyph, target) {
+  const { size, background, colour } = target;
+  const { svg, aspect } = glyphSvg(font, glyph.codePoint, colour);
+  const height = Math.round(size * target.glyph);
+  const width = Math.round(height * aspect);
+  const drawn = await sharp(svg, { density: 2400 }).resize(width, height).png().toBuffer();
+  const canvas =
+    background === 'none'
+      ? sharp({
+          create: { width: size, height: size, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+        })
+      : sharp(backgroundSvg(size, background));
+  const image = await canvas
+    .composite([{ input: drawn, left: Math.round((size - width) / 2), top: Math.round((size - height) / 2) }])
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+  const path = target.path.replace('%s', glyph.name);
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  await sharp(image).toFile(join(root, path));
+  return path;
+}
+
 const svg = readFileSync(join(root, EMBLEM_SOURCE));
 for (const target of ICON_TARGETS) {
   await makeIcon(svg, target);
   process.stdout.write(`${target.path}  ${target.size}×${target.size}  ${target.use}\n`);
+}
+
+const font = new Font(new Face(new Blob(readFileSync(join(root, SHORTCUT_GLYPH_FONT)))));
+for (const glyph of SHORTCUT_GLYPHS) {
+  for (const target of SHORTCUT_TARGETS) {
+    const path = await makeShortcutIcon(font, glyph, target);
+    process.stdout.write(`${path}  ${target.size}×${target.size}  ${target.use}\n`);
+  }
 }
