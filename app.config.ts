@@ -7,6 +7,7 @@ import {
   releaseRefusal,
   strayEnvFileProblem,
 } from './scripts/release_settings';
+import quickActionTable from './src/quillwork/quick_actions/quick_actions.json';
 
 /** The dark background every start-up screen shares, native launch screen included. */
 const LAUNCH_BACKGROUND = '#14181B';
@@ -14,6 +15,8 @@ const LAUNCH_BACKGROUND = '#14181B';
 const ACCENT = '#D4AF6E';
 /** White on transparent, drawn from the logo by the icon script. */
 const NOTIFICATION_ICON = './assets/images/notification_icon.png';
+/** Behind the gold glyph of Android's shortcut icons: the home page's own colour. */
+const SHORTCUT_BACKGROUND = '#292D32';
 
 /** Schemes of the addresses inside the shop site that belong to other apps (WhatsApp, phone, mail, maps). */
 export const EXTERNAL_LINK_SCHEMES = ['tel', 'mailto', 'sms', 'whatsapp', 'geo'];
@@ -145,6 +148,29 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       ['./plugins/with_android_link_queries.js', { schemes: EXTERNAL_LINK_SCHEMES }],
       ['./plugins/with_ios_language.js', { language: APP_LANGUAGE }],
+      [
+        'expo-quick-actions',
+        {
+          // Android's shortcuts are set by the running app from the same table; their glyphs ship from here.
+          androidIcons: Object.fromEntries(
+            quickActionTable.map((entry) => [
+              entry.icon,
+              {
+                foregroundImage: `./assets/shortcuts/${entry.icon}.png`,
+                backgroundColor: SHORTCUT_BACKGROUND,
+              },
+            ]),
+          ),
+          iosIcons: Object.fromEntries(
+            quickActionTable.map((entry) => [entry.icon, `./assets/shortcuts/${entry.icon}_ios.png`]),
+          ),
+          iosActions: quickActionTable.map((entry) => ({
+            id: entry.id,
+            title: entry.title,
+            icon: `asset:${entry.icon}`,
+          })),
+        },
+      ],
       // The React Native Firebase plug-ins need the platform service files; they join only when those are set.
       ...(googleServicesAndroid !== undefined || googleServicesIos !== undefined
         ? [

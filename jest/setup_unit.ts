@@ -5,6 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-webview', () => require('./mocks/react_native_webview'));
 jest.mock('@react-native-firebase/messaging', () => require('./mocks/rn_firebase_messaging'));
+jest.mock('expo-quick-actions', () => require('./mocks/expo_quick_actions'));
 // The default app as a build with the platform service files has it.
 jest.mock('@react-native-firebase/app', () => ({
   __esModule: true,

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { BLOCKED_ANDROID_PERMISSIONS, type BuildProfile } from '../app.config';
 import { REMINDER_CHANNEL_ID } from '../functions/src/reminder_message';
+import { quickActionTable } from '../src/quillwork/quick_actions/quick_action_table';
 import {
   RELEASE_TEST_SETTINGS,
   copyProject,
@@ -213,6 +214,32 @@ describe.each(profiles)('the %s projects', (profile) => {
     for (const { color } of colors.colors) {
       const { red, green, blue } = color.components;
       expect([red, green, blue].map((value) => Math.round(Number(value) * 255))).toEqual([0x14, 0x18, 0x1b]);
+    }
+  });
+
+  it('carry the home-screen shortcuts: iOS lists them with their glyphs, Android ships the glyphs its list names', () => {
+    const { dir } = project(variant);
+    expect(infoPlist().UIApplicationShortcutItems).toEqual(
+      quickActionTable.map((entry) => ({
+        UIApplicationShortcutItemType: entry.id,
+        UIApplicationShortcutItemTitle: entry.title,
+        UIApplicationShortcutItemIconFile: entry.icon,
+      })),
+    );
+    for (const { icon } of quickActionTable) {
+      const imageSet = `ios/Tramontelix/Images.xcassets/${icon}.imageset`;
+      const images = (
+        JSON.parse(readText(dir, `${imageSet}/Contents.json`)) as { images: { filename: string }[] }
+      ).images;
+      expect(images.length).toBeGreaterThan(0);
+      for (const image of images) expect(existsSync(join(dir, imageSet, image.filename))).toBe(true);
+      // The running app sets Android's list (expo-quick-actions has no static one) and names these resources.
+      expect(res(`mipmap-anydpi-v26/${icon}.xml`)).toContain(`@mipmap/${icon}_foreground`);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        expect(
+          existsSync(join(dir, `android/app/src/main/res/mipmap-${density}/${icon}_foreground.png`)),
+        ).toBe(true);
+      }
     }
   });
 

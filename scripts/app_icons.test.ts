@@ -66,7 +66,10 @@ describe('app icons', () => {
       SHORTCUT_TARGETS.map((target) => [target.path.replace('%s', glyph.name), target] as const),
     ),
   )('%s has its platform size and a glyph with room around it', async (path, target) => {
-    const { data, info } = await sharp(join(root, path)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(join(root, path))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect([info.width, info.height]).toEqual([target.size, target.size]);
     // The glyph is drawn where the canvas is transparent, or in its colour where the tile is dark.
     let glyph = 0;

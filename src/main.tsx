@@ -16,6 +16,7 @@ import { loadAppFonts } from './quillwork/fonts';
 import { hideLaunchScreen } from './quillwork/launch_screen';
 import { laterPages } from './quillwork/nav/later_pages_loader';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
+import { QuickActionHandler } from './quillwork/quick_actions/quick_action_handler';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
 import { SnackBarHost } from './quillwork/snack_bar';
 
@@ -110,6 +111,7 @@ export class MyApp extends Component<MyAppProps> {
             <SnackBarHost>
               <RouterView router={this.router} />
               <ForegroundNotificationBanner router={this.router} />
+              <QuickActionHandler router={this.router} />
             </SnackBarHost>
           </ThemeModeProvider>
         </View>

@@ -1,0 +1,180 @@
+import { act, render, screen } from '@testing-library/react-native';
+import * as QuickActions from 'expo-quick-actions';
+import React from 'react';
+import { Platform, Text } from 'react-native';
+
+import { TramontelixFirebaseUser } from '../../auth/firebase_user_provider';
+import { AppStateNotifier } from '../nav/app_state_notifier';
+import { RouterView, createRouter, routeTable, type TramontelixRouter } from '../nav/nav';
+import { QuickActionHandler } from './quick_action_handler';
+import { _resetInitialQuickAction } from './quick_action_source';
+import { quickActionRoute, quickActionTable } from './quick_action_table';
+
+// The router and the shortcuts are under test, not the pages: each page is a label.
+jest.mock('../../login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
+jest.mock('../../home_page/home_page_widget', () => ({ HomePageWidget: () => mockPage('home page') }));
+jest.mock('../../agendamento/agendamento_widget', () => ({
+  AgendamentoWidget: () => mockPage('booking page'),
+}));
+jest.mock('../../meus_agendamentos/meus_agendamentos_widget', () => ({
+  MeusAgendamentosWidget: () => mockPage('appointments page'),
+}));
+jest.mock('../../backend/push_notifications/push_notifications_handler', () => ({
+  PushNotificationsHandler: ({ children }: { children: React.ReactNode }) => children,
+}));
+
+function mockPage(label: string): React.JSX.Element {
+  return <Text>{label}</Text>;
+}
+
+// The library's stand-in (jest/mocks/expo_quick_actions.ts) with its test controls.
+const standIn = QuickActions as typeof QuickActions & {
+  __setInitial(action: QuickActions.Action | undefined): void;
+  __choose(action: QuickActions.Action): void;
+  __listenerCount(): number;
+  setItems: jest.Mock;
+};
+
+const signedIn = () => new TramontelixFirebaseUser({ uid: 'u1' } as never);
+const signedOut = () => new TramontelixFirebaseUser(undefined);
+const action = (id: string): QuickActions.Action => ({ id, title: id });
+
+function mount(router: TramontelixRouter): ReturnType<typeof render> {
+  return render(
+    <>
+      <RouterView router={router} />
+      <QuickActionHandler router={router} />
+    </>,
+  );
+}
+
+/** A root at its start: the handler listening, no user report yet, the splash phase on. */
+async function start(): Promise<{ router: TramontelixRouter; view: ReturnType<typeof render> }> {
+  const router = createRouter(new AppStateNotifier());
+  const view = mount(router);
+  await act(async () => undefined);
+  return { router, view };
+}
+
+/** The first report and the end of the splash phase, as the root brings them. */
+async function endSplash(router: TramontelixRouter, user: TramontelixFirebaseUser): Promise<void> {
+  await act(async () => {
+    router.appState.update(user);
+    router.appState.stopShowingSplashImage();
+  });
+}
+
+const stack = (router: TramontelixRouter) =>
+  router.navigationRef.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => {
+  _resetInitialQuickAction();
+  standIn.__setInitial(undefined);
+  standIn.setItems.mockClear();
+});
+
+describe('the shortcut table', () => {
+  it('offers the home page’s two pages under their Portuguese titles', () => {
+    expect(quickActionTable.map((entry) => [entry.title, entry.route])).toEqual([
+      ['Novo agendamento', 'Agendamento'],
+      ['Meus agendamentos', 'MeusAgendamentos'],
+    ]);
+    const names = routeTable.map((route) => route.name);
+    for (const entry of quickActionTable) {
+      expect(names).toContain(entry.route);
+      expect(quickActionRoute(entry.id)).toBe(entry.route);
+    }
+  });
+
+  it.each([undefined, '', 'constructor', 'Agendamento', 42])('opens no page for the id %p', (id) => {
+    expect(quickActionRoute(id)).toBeUndefined();
+  });
+});
+
+describe('opening a shortcut’s page', () => {
+  it.each([
+    ['novo_agendamento', 'booking page', 'Agendamento'],
+    ['meus_agendamentos', 'appointments page', 'MeusAgendamentos'],
+  ])('at a cold start signed in, %s opens over home once the splash is over', async (id, label, route) => {
+    standIn.__setInitial(action(id));
+    const { router } = await start();
+    expect(screen.queryByText(label)).toBeNull();
+    await endSplash(router, signedIn());
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(stack(router)).toEqual(['HomePage', route]);
+    act(() => router.pop());
+    expect(screen.getByText('home page')).toBeTruthy();
+  });
+
+  it('at a cold start signed out, waits for the sign-in splash to sign in and go home', async () => {
+    standIn.__setInitial(action('novo_agendamento'));
+    const { router } = await start();
+    await endSplash(router, signedOut());
+    expect(screen.getByText('login page')).toBeTruthy();
+    // What the sign-in page does: the report kept from the router, then its own way home.
+    await act(async () => {
+      router.prepareAuthEvent();
+      router.appState.update(signedIn());
+    });
+    expect(screen.getByText('login page')).toBeTruthy();
+    act(() => router.goNamed('HomePage'));
+    expect(screen.getByText('booking page')).toBeTruthy();
+    expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
+  });
+
+  it('while running, opens the chosen page over home from whatever page is shown', async () => {
+    const { router } = await start();
+    await endSplash(router, signedIn());
+    act(() => router.pushNamed('MeusAgendamentos'));
+    act(() => standIn.__choose(action('novo_agendamento')));
+    expect(screen.getByText('booking page')).toBeTruthy();
+    expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
+  });
+
+  it('keeps only the last choice made during the splash, and opens it once', async () => {
+    standIn.__setInitial(action('novo_agendamento'));
+    const { router } = await start();
+    act(() => standIn.__choose(action('meus_agendamentos')));
+    await endSplash(router, signedIn());
+    expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
+    act(() => router.pop());
+    await act(async () => router.appState.update(signedIn()));
+    expect(stack(router)).toEqual(['HomePage']);
+  });
+
+  it('opens the launching shortcut once, not again for a root made again in the same process', async () => {
+    standIn.__setInitial(action('novo_agendamento'));
+    const first = await start();
+    await endSplash(first.router, signedIn());
+    expect(stack(first.router)).toEqual(['HomePage', 'Agendamento']);
+    first.view.unmount();
+    expect(standIn.__listenerCount()).toBe(0);
+
+    const again = await start();
+    await endSplash(again.router, signedIn());
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(stack(again.router)).toEqual(['_initialize']);
+  });
+
+  it('ignores a shortcut this version does not know', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { router } = await start();
+    await endSplash(router, signedIn());
+    act(() => standIn.__choose(action('promocoes')));
+    expect(stack(router)).toEqual(['_initialize']);
+    expect(log).toHaveBeenCalledWith('Quick action "promocoes" opens no page of this app');
+    log.mockRestore();
+  });
+
+  it('gives Android the list from the table; iOS has it from its Info.plist', async () => {
+    await start();
+    await act(async () => undefined);
+    if (Platform.OS === 'android') {
+      expect(standIn.setItems).toHaveBeenCalledWith(
+        quickActionTable.map(({ id, title, icon }) => ({ id, title, icon })),
+      );
+    } else {
+      expect(standIn.setItems).not.toHaveBeenCalled();
+    }
+  });
+});

@@ -1,0 +1,45 @@
+// Mounted once beside the navigator: opens the pages of the home-screen shortcuts through the app's router.
+import { useEffect } from 'react';
+
+import type { TramontelixRouter } from '../nav/nav';
+import type { QuickActionShell, QuickActionSource } from './quick_action_opener';
+import { openQuickActions } from './quick_action_opener';
+import { publishQuickActions, quickActionSource } from './quick_action_source';
+
+export function routerShell(router: TramontelixRouter): QuickActionShell {
+  const { appState, navigationRef } = router;
+  return {
+    state: () =>
+      appState.loading || !navigationRef.isReady() ? 'loading' : appState.loggedIn ? 'signedIn' : 'signedOut',
+    showsSignIn: () => {
+      const name = navigationRef.getCurrentRoute()?.name;
+      // Signed out, "/" is the sign-in splash as well.
+      return name === 'Login' || name === '_initialize';
+    },
+    goToSignIn: () => router.goNamed('_initialize'),
+    openOverHome: (route) =>
+      navigationRef.reset({ index: 1, routes: [{ name: 'HomePage' }, { name: route }] }),
+    onChange: (listener) => {
+      const removals = [
+        appState.addListener(listener),
+        navigationRef.addListener('ready', listener),
+        navigationRef.addListener('state', listener),
+      ];
+      return () => removals.forEach((remove) => remove());
+    },
+  };
+}
+
+export function QuickActionHandler({
+  router,
+  source = quickActionSource,
+}: {
+  router: TramontelixRouter;
+  source?: QuickActionSource;
+}): null {
+  useEffect(() => openQuickActions(source, routerShell(router)), [router, source]);
+  useEffect(() => {
+    publishQuickActions().catch((error: unknown) => console.log(`Quick actions not set: ${String(error)}`));
+  }, []);
+  return null;
+}
