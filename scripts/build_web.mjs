@@ -122,6 +122,12 @@ export function buildWeb(
   const splashPath = `/${relative(outputDir, splash).split(sep).join('/')}`;
   writeFileSync(indexFile, html.replaceAll('%SPLASH_IMAGE%', splashPath));
 
+  // The service worker lists every file above with its revision, so it comes after them and before the copies.
+  execFileSync(process.execPath, [join(root, 'scripts', 'make_service_worker.mjs'), outputDir], {
+    cwd: root,
+    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
+  });
+
   for (const file of filesUnder(outputDir)) {
     if (COMPRESSIBLE.test(file) && statSync(file).size >= 256) writeCompressed(file);
   }

@@ -76,4 +76,27 @@ describe('the web build', () => {
     expect(splash).toBeDefined();
     expect(readFileSync(join(first, String(splash))).length).toBeGreaterThan(0);
   });
+
+  it("gives the service worker exactly the app's own files to keep, and no other site's", () => {
+    const [first] = dirs;
+    if (first === undefined) throw new Error('no build');
+    const worker = readFileSync(join(first, 'sw.js'), 'utf8');
+    const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]).sort();
+    const files = readdirSync(first, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name).slice(first.length + 1))
+      .filter((path) => !/\.(br|gz)$|^sw\.js$|^third-party-notices\.txt$|^metadata\.json$/.test(path))
+      .sort();
+    expect(precached).toEqual(files);
+    expect(precached).toEqual(
+      expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/shortcut_novo_agendamento.png']),
+    );
+    // Addresses only of this site: nothing of Firebase, the functions or the shop's site.
+    expect(worker).not.toMatch(/googleapis|firebaseio|cloudfunctions|first-shop|127\.0\.0\.1/);
+    // A tab left open across a deploy keeps its own build's worker: no taking over on install.
+    // (Workbox answers a page's explicit request to skip waiting, which this app never sends.)
+    const unasked = worker.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, '');
+    expect(unasked).not.toMatch(/skipWaiting|clientsClaim|clients\.claim/);
+    expect(readFileSync(join(first, 'sw.js.br')).length).toBeGreaterThan(0);
+  });
 });

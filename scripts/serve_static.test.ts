@@ -41,6 +41,8 @@ describe("firebase.json's Hosting rules", () => {
     ['/index.html', 'no-cache'],
     ['/homePage', 'no-cache'],
     ['/third-party-notices.txt', 'no-cache'],
+    // The service worker: a deploy's new worker must be seen at the next start.
+    ['/sw.js', 'no-cache'],
     [BUNDLE, 'public, max-age=31536000, immutable'],
     ['/assets/assets/images/splash.c7e5d4d5.jpg', 'public, max-age=31536000, immutable'],
   ])('cache %s as %s', (path, cacheControl) => {

@@ -13,6 +13,7 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { prefetchHomePageAssets } from './home_page/home_page_assets';
 import { afterFirstFrame } from './quillwork/after_first_frame';
 import { loadAppFonts } from './quillwork/fonts';
+import { registerServiceWorker } from './quillwork/offline/service_worker';
 import { hideLaunchScreen } from './quillwork/launch_screen';
 import { laterPages } from './quillwork/nav/later_pages_loader';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
@@ -90,6 +91,7 @@ export class MyApp extends Component<MyAppProps> {
         .catch(() => undefined);
       void loadAppFonts();
       prefetchHomePageAssets();
+      registerServiceWorker();
     });
   }
 

@@ -1,0 +1,64 @@
+// The web build's service worker, made by Workbox from the build's own file list: the app's files are precached,
+// so a returning start opens without a network; pages are asked of the network first, so a deploy shows at once.
+// `node scripts/make_service_worker.mjs <build dir>` (the web build runs it).
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** The app's own files the worker keeps: page, code, fonts, pictures, manifest. */
+export const PRECACHED = ['**/*.{html,js,woff2,ttf,png,webp,jpg,ico,webmanifest}'];
+
+/** Left out: the compressed copies (the server picks those itself), and what a start never loads. */
+export const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER_FILE, 'third-party-notices.txt'];
+
+/** Makes `<dir>/sw.js`; answers the number of files and bytes it precaches. */
+export async function makeServiceWorker(dir) {
+  const swDest = join(dir, SERVICE_WORKER_FILE);
+  rmSync(swDest, { force: true });
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: PRECACHED,
+    globIgnores: NOT_PRECACHED,
+    swDest,
+    mode: 'production',
+    sourcemap: false,
+    // One file: the runtime inside the worker, so nothing else of it needs its own caching rule.
+    inlineWorkboxRuntime: true,
+    // Content-hashed names change with their content: the name alone tells a new file.
+    dontCacheBustURLsMatching: /[./-][0-9a-f]{16,}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // A page address must not be answered from the precache while the network works: "/" would otherwise
+    // match "index.html" and a start after a deploy would run the previous build.
+    directoryIndex: null,
+    // No skipWaiting: a tab left open across a deploy keeps the worker, and so the files, of its own build;
+    // the new worker takes over once every tab of the old one has closed.
+    cleanupOutdatedCaches: true,
+    navigationPreload: true,
+    runtimeCaching: [
+      {
+        // The app's own page addresses (Hosting's rewrite: any path without a dot), not Hosting's reserved
+        // "/__/" paths. Asked of the network; only when it cannot be reached, the precached page.
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          url.origin === self.location.origin &&
+          /^[^.]*$/.test(url.pathname) &&
+          !url.pathname.startsWith('/__/'),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
+  return { count, size };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const dir = process.argv[2];
+  if (dir === undefined) throw new Error('usage: node scripts/make_service_worker.mjs <build dir>');
+  const { count, size } = await makeServiceWorker(resolve(dir));
+  process.stdout.write(`${SERVICE_WORKER_FILE}: ${count} files, ${(size / 1024).toFixed(0)} KB precached\n`);
+}
