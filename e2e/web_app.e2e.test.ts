@@ -1,6 +1,7 @@
 // The installable web app as the browser reads it from the served build: page head, manifest and icons.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { quickActionTable } from '../src/quillwork/quick_actions/quick_action_table';
 import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
 
 jest.setTimeout(60000);
@@ -83,6 +84,19 @@ describeBrowser('the web app', () => {
     ]);
     for (const icon of manifest.icons) {
       expect(await imageSize(page, icon.src)).toBe(icon.sizes);
+    }
+
+    // The launcher's shortcuts: the two pages at their route addresses, each with its glyph.
+    const shortcuts = (manifest.shortcuts ?? []) as { name: string; url: string; icons: ManifestIcon[] }[];
+    expect(shortcuts.map((shortcut) => [shortcut.name, shortcut.url])).toEqual([
+      ['Novo agendamento', '/agendamento'],
+      ['Meus agendamentos', '/meusAgendamentos'],
+    ]);
+    for (const [index, shortcut] of shortcuts.entries()) {
+      expect(shortcut.icons.map((icon) => icon.src)).toEqual([`/icons/${quickActionTable[index]?.icon}.png`]);
+      for (const icon of shortcut.icons) {
+        expect(await imageSize(page, icon.src)).toBe(icon.sizes);
+      }
     }
 
     // The icons as a launcher shows them: the maskable one cut to a circle, the others as drawn.

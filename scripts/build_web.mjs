@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { localStackEnv } from './release_settings.js';
@@ -123,10 +124,18 @@ export function buildWeb(
   writeFileSync(indexFile, html.replaceAll('%SPLASH_IMAGE%', splashPath));
 
   // The service worker lists every file above with its revision, so it comes after them and before the copies.
-  execFileSync(process.execPath, [join(root, 'scripts', 'make_service_worker.mjs'), outputDir], {
-    cwd: root,
-    stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'],
-  });
+  // Workbox works asynchronously and this build does not: it runs in a process of its own.
+  const worker = pathToFileURL(join(root, 'scripts', 'make_service_worker.mjs')).href;
+  execFileSync(
+    process.execPath,
+    [
+      '--input-type=module',
+      '-e',
+      `import { makeServiceWorker } from ${JSON.stringify(worker)}; await makeServiceWorker(process.argv[1]);`,
+      outputDir,
+    ],
+    { cwd: root, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
+  );
 
   for (const file of filesUnder(outputDir)) {
     if (COMPRESSIBLE.test(file) && statSync(file).size >= 256) writeCompressed(file);

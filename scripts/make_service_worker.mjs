@@ -1,9 +1,7 @@
 // The web build's service worker, made by Workbox from the build's own file list: the app's files are precached,
 // so a returning start opens without a network; pages are asked of the network first, so a deploy shows at once.
-// `node scripts/make_service_worker.mjs <build dir>` (the web build runs it).
 import { rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
@@ -54,11 +52,4 @@ export async function makeServiceWorker(dir) {
   });
   if (warnings.length > 0) throw new Error(`Workbox: ${warnings.join('; ')}`);
   return { count, size };
-}
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const dir = process.argv[2];
-  if (dir === undefined) throw new Error('usage: node scripts/make_service_worker.mjs <build dir>');
-  const { count, size } = await makeServiceWorker(resolve(dir));
-  process.stdout.write(`${SERVICE_WORKER_FILE}: ${count} files, ${(size / 1024).toFixed(0)} KB precached\n`);
 }

@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as QuickActions from 'expo-quick-actions';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
@@ -84,6 +86,21 @@ describe('the shortcut table', () => {
       expect(names).toContain(entry.route);
       expect(quickActionRoute(entry.id)).toBe(entry.route);
     }
+  });
+
+  it('is the web manifest’s shortcut list, at the route table’s addresses, with the glyphs of the icon script', () => {
+    const manifest = JSON.parse(
+      readFileSync(join(__dirname, '../../../public/manifest.webmanifest'), 'utf8'),
+    ) as { shortcuts: { name: string; url: string; icons: { src: string }[] }[] };
+    expect(
+      manifest.shortcuts.map((shortcut) => [shortcut.name, shortcut.url, shortcut.icons[0]?.src]),
+    ).toEqual(
+      quickActionTable.map((entry) => [
+        entry.title,
+        routeTable.find((route) => route.name === entry.route)?.path,
+        `/icons/${entry.icon}.png`,
+      ]),
+    );
   });
 
   it.each([undefined, '', 'constructor', 'Agendamento', 42])('opens no page for the id %p', (id) => {

@@ -1,0 +1,190 @@
+// The installed web app without a network, in Chromium against a server of its own: the service worker's
+// precache, the offline start, the site pages offline, and a deploy picked up at the next start.
+import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { makeServiceWorker } from '../scripts/make_service_worker.mjs';
+import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
+import { describeBrowser, pageErrors, screenshot } from './browser';
+import { SHOP_URL } from './shop_site';
+
+jest.setTimeout(120000);
+
+const root = join(__dirname, '..');
+const BUNDLES = join('_expo', 'static', 'js', 'web');
+const HOME_QUESTION = 'O que deseja fazer?';
+const NO_CONNECTION = 'Sem conexão com a internet. Verifique o Wi-Fi ou os dados móveis.';
+
+// Signing in needs the user document, so these run only where Firestore does.
+const describeOffline: jest.Describe = describeBrowser === describe ? describeFirestore : describe.skip;
+
+/**
+ * Puts a deploy in `site`: the web build without its compressed copies (so no stale copy is served after a
+ * change). `change` makes a second build from it: the home page's question reworded, and every code file under
+ * a new content hash, as a real build names them.
+ */
+async function deploy(site: string, change?: { question: string }): Promise<void> {
+  rmSync(site, { recursive: true, force: true });
+  cpSync(join(root, 'dist'), site, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
+  if (change !== undefined) {
+    const dir = join(site, BUNDLES);
+    const renames = readdirSync(dir).map((name) => [
+      name,
+      name.replace(/[0-9a-f]{32}/, (hash) => [...hash].reverse().join('')),
+    ]);
+    for (const [from, to] of renames) renameSync(join(dir, from ?? ''), join(dir, to ?? ''));
+    const rename = (text: string) =>
+      renames.reduce((out, [from, to]) => out.replaceAll(from ?? '', to ?? ''), text);
+    for (const [, name] of renames) {
+      const file = join(dir, name ?? '');
+      writeFileSync(file, rename(readFileSync(file, 'utf8')).replaceAll(HOME_QUESTION, change.question));
+    }
+    writeFileSync(join(site, 'index.html'), rename(readFileSync(join(site, 'index.html'), 'utf8')));
+    await makeServiceWorker(site);
+  }
+}
+
+/** The code files a deploy serves, by name. */
+const bundleNames = (site: string) => readdirSync(join(site, BUNDLES));
+
+describeOffline('the installed web app without a network', () => {
+  const hosting = readHostingConfig(root);
+  let work: string;
+  let site: string;
+  let profile: string;
+  let port = 0;
+  let server: { port: number; close(): Promise<void> } | undefined;
+  let context: BrowserContext | undefined;
+  let errors: Error[] = [];
+
+  const appUrl = () => `http://127.0.0.1:${port}`;
+
+  async function startServer(): Promise<void> {
+    server = await serveStatic({ root: site, port, host: '127.0.0.1', hosting });
+    port = server.port;
+  }
+
+  async function stopServer(): Promise<void> {
+    await server?.close();
+    server = undefined;
+  }
+
+  /** Chromium on the one profile of the test: closing it and launching it again is a restart. */
+  async function launch({ offline = false } = {}): Promise<Page> {
+    await context?.close();
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+      args: CHROMIUM_ARGS,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'pt-BR',
+      offline,
+    });
+    // Chromium's online flag follows the machine's interfaces, which a test machine may lack: the test sets it.
+    await context.addInitScript(`(() => {
+      const state = { online: ${String(!offline)} };
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
+      window.setTestOnline = (online) => { state.online = online; };
+    })()`);
+    const page = context.pages()[0] ?? (await context.newPage());
+    errors = pageErrors(page);
+    return page;
+  }
+
+  /** Resolves once the page's service worker has installed (its precache complete) and is active. */
+  const workerActive = (page: Page) =>
+    page.evaluate(`navigator.serviceWorker.ready.then((registration) => new Promise((resolve) => {
+      const worker = registration.active;
+      if (worker.state === 'activated') resolve(worker.state);
+      else worker.addEventListener('statechange', () => worker.state === 'activated' && resolve(worker.state));
+    }))`);
+
+  /** Resolves once a newer worker has installed and waits for the tabs of the active one to go. */
+  const workerWaiting = (page: Page) =>
+    page.evaluate(`navigator.serviceWorker.ready.then((registration) => new Promise((resolve) => {
+      const check = () => (registration.waiting ? resolve(registration.waiting.state) : setTimeout(check, 100));
+      registration.update().then(check, check);
+    }))`);
+
+  async function firstStart(): Promise<Page> {
+    const page = await launch();
+    await page.goto(appUrl());
+    await page.waitForURL(`${appUrl()}/homePage`, { timeout: 30000 });
+    await page.getByText(HOME_QUESTION).waitFor();
+    expect(await workerActive(page)).toBe('activated');
+    return page;
+  }
+
+  beforeEach(async () => {
+    await resetEmulators();
+    work = mkdtempSync(join(tmpdir(), 'tramontelix-offline-'));
+    site = join(work, 'site');
+    profile = join(work, 'profile');
+    port = 0;
+    await deploy(site);
+    await startServer();
+  });
+
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context?.close();
+    context = undefined;
+    await stopServer();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  it('opens home offline on a returning start, shows the site pages’ error page, and retries once back online', async () => {
+    await firstStart();
+    await stopServer();
+
+    const page = await launch({ offline: true });
+    await page.goto(appUrl());
+    await page.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+    await screenshot(page, 'offline-home-page');
+
+    await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
+    await page.getByText(NO_CONNECTION).waitFor();
+    await screenshot(page, 'offline-site-page');
+
+    await startServer();
+    await context?.setOffline(false);
+    await page.evaluate('window.setTestOnline(true)');
+    await page.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Novo agendamento' }).waitFor();
+    expect(await page.getByText(NO_CONNECTION).count()).toBe(0);
+    expect(page.frames().some((frame) => frame.url().startsWith(`${SHOP_URL}/agendamento`))).toBe(true);
+  });
+
+  it('runs a new deploy at the next start, while a tab left open keeps the files of its own build', async () => {
+    const open = await firstStart();
+    const before = bundleNames(site);
+    const database = before.find((name) => name.startsWith('database-'));
+    if (database === undefined) throw new Error('the build has no database file');
+
+    await deploy(site, { question: 'O que você deseja fazer hoje?' });
+    const oldAddress = `/${BUNDLES}/${database}`;
+    // The deploy no longer has the old file; the open tab still gets it, from its own build's worker.
+    expect((await open.request.get(appUrl() + oldAddress)).status()).toBe(404);
+    expect(await open.evaluate(`fetch(${JSON.stringify(oldAddress)}).then((reply) => reply.status)`)).toBe(
+      200,
+    );
+
+    const page = await launch();
+    await page.goto(appUrl());
+    await page.getByText('O que você deseja fazer hoje?').waitFor({ timeout: 30000 });
+    await screenshot(page, 'after-deploy');
+
+    // The new build's worker installs beside the old one, takes over once the old one's tabs are gone, and
+    // keeps the new build offline too.
+    expect(await workerWaiting(page)).toBe('installed');
+    await stopServer();
+    const offline = await launch({ offline: true });
+    await offline.goto(appUrl());
+    await offline.getByText('O que você deseja fazer hoje?').waitFor({ timeout: 30000 });
+  });
+});
