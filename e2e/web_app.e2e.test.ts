@@ -121,5 +121,30 @@ describeBrowser('the web app', () => {
       [...document.images].every((image) => image.complete && image.naturalWidth > 0),
     );
     await screenshot(page, 'web-app-icon');
+
+    // The shortcuts as a launcher lists them on a long press of the icon: glyph and name, from the manifest.
+    await page.setViewportSize({ width: 360, height: 230 });
+    await page.setContent(
+      `<body style="margin:0;height:100vh;display:flex;gap:20px;align-items:center;justify-content:center;
+        background:linear-gradient(160deg,#4a6d8c,#1f3347);font:15px sans-serif;color:#fff">
+        <figure style="margin:0;text-align:center"><img src="${APP_URL}/icons/maskable-512.png" width="72"
+          height="72" style="display:block;border-radius:50%"><figcaption style="margin-top:8px;font-size:13px">
+          ${String(manifest.short_name)}</figcaption></figure>
+        <div style="background:#f4f1ec;color:#1d1f22;border-radius:22px;padding:8px 0;min-width:200px">
+        ${shortcuts
+          .map(
+            (shortcut) =>
+              `<div style="display:flex;align-items:center;gap:14px;padding:9px 18px">
+                <img src="${APP_URL}${shortcut.icons[0]?.src ?? ''}" width="36" height="36"
+                  style="border-radius:50%">${shortcut.name}</div>`,
+          )
+          .join('')}
+        </div>
+      </body>`,
+    );
+    await page.waitForFunction(() =>
+      [...document.images].every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await screenshot(page, 'web-app-shortcuts');
   });
 });

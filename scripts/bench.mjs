@@ -4,8 +4,9 @@
 // the same server in the same run. The mobile network is measured twice: with Chromium's own throttling, whose
 // latency leaves CORS preflights out, and with the latency put on every request by a relay in front of the web
 // server and the emulators (preflights counted). Then the budgets with their figures beside those of the build
-// before these changes, the booking page's frame, "Tentar novamente" to the site loaded again, the addFcmToken call
-// time and the phone builds' figures (prebuild time, Hermes bundle sizes and their largest packages).
+// before these changes, the booking page's frame, "Tentar novamente" to the site loaded again, first and returning
+// starts with and without the service worker in pairs, the addFcmToken call time and the phone builds' figures
+// (prebuild time, Hermes bundle sizes and their largest packages).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -221,6 +222,38 @@ async function measure(browser, url, profile, relays = []) {
   return { first, returning };
 }
 
+/**
+ * First and returning starts with the service worker and with it blocked, in pairs (the order alternating), so
+ * that the machine's load falls on both alike. The worker's returning start is one that finds it installed.
+ */
+async function measureWorker(browser, url, profile) {
+  const figures = { worker: { first: [], returning: [] }, none: { first: [], returning: [] } };
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const variant of run % 2 === 0 ? ['worker', 'none'] : ['none', 'worker']) {
+      const context = await browser.newContext({
+        ...PHONE,
+        locale: 'pt-BR',
+        serviceWorkers: variant === 'none' ? 'block' : 'allow',
+      });
+      await context.addInitScript(watchHomePage, {
+        text: HOME_TEXT,
+        glyphs: HOME_GLYPHS,
+        fonts: HOME_FONTS,
+        logo: HOME_LOGO,
+      });
+      const start = await openPage(context, url, profile);
+      figures[variant].first.push(start.figures);
+      if (variant === 'worker')
+        await start.page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
+      await start.page.close();
+      const again = await openPage(context, url, profile);
+      figures[variant].returning.push(again.figures);
+      await context.close();
+    }
+  }
+  return figures;
+}
+
 /** The home page as one HTML file: its markup and styles, with pictures and fonts written in as data. */
 async function staticHomePage(browser, url) {
   const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
@@ -386,6 +419,17 @@ try {
       say(
         `  app / static page, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`,
       );
+    }
+  }
+
+  for (const profile of PROFILES) {
+    say(`\nservice worker, ${profile.name} (median of ${RUNS} pairs, min-max)`);
+    const paired = await measureWorker(browser, web.url, profile);
+    for (const start of ['first', 'returning']) {
+      for (const line of report(`  with the worker, ${start} start`, paired.worker[start])) say(line);
+      for (const line of report(`  without it, ${start} start`, paired.none[start])) say(line);
+      const differences = paired.worker[start].map((f, index) => f.home - paired.none[start][index].home);
+      say(`  with - without, ${start} start: home page ${spread(differences, ms)} per pair`);
     }
   }
 

@@ -22,6 +22,8 @@ const pictures = [
   'home-page-320',
   'booking-page-320',
   'web-app-icon',
+  'web-app-shortcuts',
+  'offline-site-page',
   'site-loading-bar',
   'site-error-page',
 ];
