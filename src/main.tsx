@@ -8,7 +8,7 @@ import { from, switchMap, type Observable, type Subscription } from 'rxjs';
 import { appLaunchReady } from './app_launch';
 import { defaultServices, type AppServices } from './app_services';
 import { ForegroundNotificationBanner } from './backend/push_notifications/foreground_notification_banner';
-import { preloadDatabase } from './backend/database_loader';
+import { loadDatabase, preloadDatabase } from './backend/database_loader';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { prefetchHomePageAssets } from './home_page/home_page_assets';
 import { afterFirstFrame } from './quillwork/after_first_frame';
@@ -91,7 +91,8 @@ export class MyApp extends Component<MyAppProps> {
         .catch(() => undefined);
       void loadAppFonts();
       prefetchHomePageAssets();
-      registerServiceWorker();
+      // The worker copies the app's files for offline starts once this start's own downloads are done.
+      registerServiceWorker(loadDatabase());
     });
   }
 

@@ -1,2 +1,2 @@
 // Phones have their code on the device: nothing to register there.
-export function registerServiceWorker(): void {}
+export function registerServiceWorker(_startDownloads?: Promise<unknown>): void {}
