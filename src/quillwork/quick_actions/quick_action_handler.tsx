@@ -17,8 +17,20 @@ export function routerShell(router: TramontelixRouter): QuickActionShell {
       return name === 'Login' || name === '_initialize';
     },
     goToSignIn: () => router.goNamed('_initialize'),
-    openOverHome: (route) =>
-      navigationRef.reset({ index: 1, routes: [{ name: 'HomePage' }, { name: route }] }),
+    openOverHome: (route) => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      if (routes.length === 1 && routes[0]?.name === 'HomePage') {
+        router.pushNamed(route);
+        return;
+      }
+      // Home first, then the page in a step of its own, as the home page's button opens it: in the browser the
+      // history then holds the home page's entry under the page's, and going back through it lands home.
+      const stop = navigationRef.addListener('state', () => {
+        stop();
+        router.pushNamed(route);
+      });
+      router.goNamed('HomePage');
+    },
     onChange: (listener) => {
       const removals = [
         appState.addListener(listener),
