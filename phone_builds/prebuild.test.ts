@@ -218,7 +218,7 @@ describe.each(profiles)('the %s projects', (profile) => {
   });
 
   it('carry the home-screen shortcuts: iOS lists them with their glyphs, Android ships the glyphs its list names', () => {
-    const { dir } = project(variant);
+    const { dir } = project(profile);
     expect(infoPlist().UIApplicationShortcutItems).toEqual(
       quickActionTable.map((entry) => ({
         UIApplicationShortcutItemType: entry.id,
