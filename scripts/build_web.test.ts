@@ -29,8 +29,14 @@ describe('the web build', () => {
   const dirs: string[] = [];
   const build = (settings: Record<string, string>): string => {
     const outputDir = mkdtempSync(join(tmpdir(), 'web-build-'));
+    try {
+      buildWeb(root, { env: settingsEnv(settings) as NodeJS.ProcessEnv, outputDir });
+    } catch (error) {
+      rmSync(outputDir, { recursive: true, force: true });
+      throw error;
+    }
+    // Only finished builds: the cases below read the first of them.
     dirs.push(outputDir);
-    buildWeb(root, { env: settingsEnv(settings) as NodeJS.ProcessEnv, outputDir });
     return outputDir;
   };
   afterAll(() => {
