@@ -12,13 +12,13 @@ import {
   type SchedulerLike,
 } from 'rxjs';
 
+import { doublingBackoff } from '../quillwork/backoff';
+
 export const SIGN_IN_RETRY_FIRST_DELAY_MS = 2000;
 export const SIGN_IN_RETRY_MAX_DELAY_MS = 30000;
 
 /** Wait after `failures` failed attempts in a row: 2 s, doubling, at most 30 s. */
-export function signInRetryDelay(failures: number): number {
-  return Math.min(SIGN_IN_RETRY_FIRST_DELAY_MS * 2 ** Math.max(0, failures - 1), SIGN_IN_RETRY_MAX_DELAY_MS);
-}
+export const signInRetryDelay = doublingBackoff(SIGN_IN_RETRY_FIRST_DELAY_MS, SIGN_IN_RETRY_MAX_DELAY_MS);
 
 /** The moments the device goes from offline to online; an unknown state in between counts as neither. */
 export function reconnections(connectivity: Observable<boolean | undefined>): Observable<void> {
