@@ -12,6 +12,7 @@ import {
   firestoreChoiceLine,
   javaMajorVersion,
 } from './firestore_emulator_choice.mjs';
+import { stopProcessTree } from './process_tree.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tramontelix';
@@ -106,7 +107,7 @@ function logFile(name) {
 
 export function start(command, args, logName, env) {
   const out = logFile(logName);
-  // Its own process group, so that stopping it also stops the workers it forks.
+  // Its own process group, so that stopping it also stops the workers it forks (see process_tree.mjs).
   const child = spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
   // A missing program (no Java, say) then shows as an exit before readiness instead of a crash.
   child.on('error', (error) => {
@@ -116,25 +117,9 @@ export function start(command, args, logName, env) {
   return child;
 }
 
+/** Stops a child of `start`, with the workers it started (see process_tree.mjs). */
 export function stop(child) {
-  if (!child || child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolveStop) => {
-    const timer = setTimeout(() => {
-      try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {}
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolveStop();
-    });
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      clearTimeout(timer);
-      resolveStop();
-    }
-  });
+  return stopProcessTree(child);
 }
 
 /** The environment that tests and the Functions emulator use to find the emulators. */
