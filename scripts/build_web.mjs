@@ -78,11 +78,12 @@ function cleanSettings(env) {
 
 /**
  * Builds the web app into `<root>/dist` with the given environment, whose EXPO_PUBLIC_* values are the settings
- * and nothing else: no .env file is read. By default, the local stack's.
+ * and nothing else: no .env file is read. By default, the local stack's. `minify: false` leaves the bundles as
+ * Babel made them, which takes a third less time: for tests of what the build carries, not of how it ships.
  */
 export function buildWeb(
   root,
-  { env = localStackEnv(process.env), outputDir = join(root, 'dist'), quiet = true } = {},
+  { env = localStackEnv(process.env), outputDir = join(root, 'dist'), quiet = true, minify = true } = {},
 ) {
   const settings = cleanSettings(env);
   const hosting = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
@@ -93,7 +94,16 @@ export function buildWeb(
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(
     join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', 'external'],
+    [
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--source-maps',
+      'external',
+      ...(minify ? [] : ['--no-minify']),
+    ],
     {
       cwd: root,
       env: { ...settings, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },

@@ -1,10 +1,12 @@
 // `npm run build`: refuses the local stack's settings in the phone builds' one line, and builds a bundle that
-// holds the production file's settings and nothing of the local stack. Builds the web app once: a minute or two.
+// holds the production file's settings and nothing of the local stack, with the notices and the splash in place.
+// Builds the web app once: a minute or two.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { NOTICES_FILE } from './build_web.mjs';
 import { deployBuild } from './deploy_build.mjs';
 import { releaseEnv } from './release_settings.js';
 
@@ -71,5 +73,19 @@ describe('the deploy build', () => {
       ['tramontelix-stand-in', 'AIzaStandInKey', 'https://agenda.stand-in.example'].filter(holds),
     ).toHaveLength(3);
     expect(['demo-tramontelix', 'demo-api-key', '127.0.0.1', '1:000000000000:web'].filter(holds)).toEqual([]);
+
+    // Licence comments are gone from the bundles and collected once in the notices file.
+    expect(holds('@license')).toBe(false);
+    const notices = readFileSync(join(outputDir, NOTICES_FILE), 'utf8');
+    expect(notices).toMatch(/^@firebase\/firestore \d+\.\d+\.\d+ \(Apache-2\.0\)$/m);
+    expect(notices).toMatch(/^react-native-web \d+\.\d+\.\d+ \(MIT\)$/m);
+    expect(notices).toContain('Licensed under the Apache License, Version 2.0');
+
+    // The page's splash points at the hashed picture the app shows.
+    const html = readFileSync(join(outputDir, 'index.html'), 'utf8');
+    expect(html).not.toContain('%SPLASH_IMAGE%');
+    const splash = /url\('(\/assets\/assets\/images\/splash\.[0-9a-f]+\.webp)'\)/.exec(html)?.[1];
+    expect(splash).toBeDefined();
+    expect(readFileSync(join(outputDir, String(splash))).length).toBeGreaterThan(0);
   });
 });
