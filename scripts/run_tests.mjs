@@ -1,9 +1,12 @@
 // `npm test`: typecheck, lint, unit and component tests on both phone platforms, the build's and the scripts' own
-// tests, phone builds, emulator and browser tests, then one summary line.
+// tests, phone builds, emulator and browser tests, then one summary line. Phases that share nothing run side by
+// side, each printing its output as one block when it ends.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
@@ -14,41 +17,68 @@ const artifacts = join(root, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+const timings = [];
+const startedAt = Date.now();
 // `--browser-only` runs just the web build and the browser tests (`npm run e2e`, `npm run screenshots`).
 const browserOnly = process.argv.includes('--browser-only');
 const say = (line) => process.stdout.write(`${line}\n`);
+const seconds = (from) => Math.round((Date.now() - from) / 1000);
 
-function check(name, command, args, options = {}) {
-  say(`\n== ${name}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options });
-  const ok = result.status === 0;
-  totals[ok ? 'passed' : 'failed'] += 1;
-  say(`== ${name}: ${ok ? 'ok' : 'FAILED'}`);
+// The side-by-side phases share the cores: the two unit presets get a quarter each, the builds (which start Metro
+// and its own workers) two each, so that with typecheck and lint the total stays near the core count.
+const cores = availableParallelism();
+const unitWorkers = Math.max(2, Math.floor(cores / 4));
+
+/**
+ * Runs a command with its output collected, then prints it as one block under the phase's name. Asynchronous,
+ * so that other phases and the web servers running in this process go on meanwhile.
+ */
+function phase(name, command, args, { env = process.env, summary } = {}) {
+  const from = Date.now();
+  const chunks = [];
+  return new Promise((resolvePhase) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    child.on('error', (error) => chunks.push(Buffer.from(`${command}: ${error.message}\n`)));
+    child.on('close', (status) => {
+      const took = seconds(from);
+      timings.push(`${name} ${took} s`);
+      const output = Buffer.concat(chunks).toString('utf8').trimEnd();
+      say(`\n== ${name}${output ? `\n${output}` : ''}`);
+      say(`== ${name}: ${summary ? summary(status) : status === 0 ? 'ok' : 'FAILED'} (${took} s)`);
+      resolvePhase(status);
+    });
+  });
 }
 
-// Asynchronous, so that the web servers running in this process keep answering while the tests run.
+async function check(name, command, args) {
+  const status = await phase(name, command, args);
+  totals[status === 0 ? 'passed' : 'failed'] += 1;
+}
+
 async function jest(project, env = process.env, extra = []) {
-  say(`\n== jest ${project}`);
   const out = join(artifacts, `jest-${project}.json`);
   rmSync(out, { force: true });
-  const child = spawn(
+  const summary = (status) => {
+    if (!existsSync(out)) {
+      totals.failed += 1;
+      return `did not run (exit ${status})`;
+    }
+    const report = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+    totals.skipped += report.numPendingTests + report.numTodoTests;
+    return (
+      `${report.numPassedTests} passed, ${report.numFailedTests} failed, ` +
+      `${report.numPendingTests} skipped, ${report.numRuntimeErrorTestSuites} suites did not run`
+    );
+  };
+  await phase(
+    `jest ${project}`,
     bin('jest'),
     ['--selectProjects', project, '--json', `--outputFile=${out}`, '--passWithNoTests', ...extra],
-    { cwd: root, stdio: 'inherit', env },
-  );
-  const status = await new Promise((resolveExit) => child.on('exit', (code) => resolveExit(code)));
-  if (!existsSync(out)) {
-    totals.failed += 1;
-    say(`== jest ${project}: did not run (exit ${status})`);
-    return;
-  }
-  const report = JSON.parse(readFileSync(out, 'utf8'));
-  totals.passed += report.numPassedTests;
-  totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
-  totals.skipped += report.numPendingTests + report.numTodoTests;
-  say(
-    `== jest ${project}: ${report.numPassedTests} passed, ${report.numFailedTests} failed, ` +
-      `${report.numPendingTests} skipped, ${report.numRuntimeErrorTestSuites} suites did not run`,
+    { env, summary },
   );
 }
 
@@ -61,17 +91,27 @@ async function checksAndUnitTests() {
       stdio: 'inherit',
     });
   }
-  check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
-  if (hasFunctions) {
-    check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']);
-  }
-  check('lint', bin('eslint'), ['--max-warnings=0', '.']);
-  await jest('unit');
-  await jest('android');
-  // expo prebuild and expo export, offline, into temporary folders; no services needed.
-  await jest('phones', { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, ['--maxWorkers=2']);
-  // The build's own tests: the local server, the emulator choice, and two real builds with different settings.
-  await jest('scripts');
+  await Promise.all([
+    check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
+    hasFunctions && check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']),
+    check('lint', bin('eslint'), ['--max-warnings=0', '.']),
+    jest('unit', process.env, [`--maxWorkers=${unitWorkers}`]),
+    jest('android', process.env, [`--maxWorkers=${unitWorkers}`]),
+    // expo prebuild and expo export, offline, into temporary folders; no services needed.
+    jest('phones', { ...process.env, CI: '1', EXPO_OFFLINE: '1' }, ['--maxWorkers=2']),
+    // The build's own tests: the local server, the emulator choice, and real builds with different settings.
+    jest('scripts', process.env, ['--maxWorkers=2']),
+  ]);
+}
+
+// In a process of its own: the build blocks its process for a minute, and the emulators' readiness checks run here.
+function buildWebPhase() {
+  const module = pathToFileURL(join(root, 'scripts', 'web_stack.mjs')).href;
+  return phase('web build', process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import { buildWeb } from ${JSON.stringify(module)}; buildWeb(${JSON.stringify(root)});`,
+  ]);
 }
 
 async function main() {
@@ -79,11 +119,14 @@ async function main() {
   if (!browserOnly) await checksAndUnitTests();
 
   const { startEmulators } = await import('./emulators.mjs');
-  const { buildWeb, serveWeb } = await import('./web_stack.mjs');
+  const { serveWeb } = await import('./web_stack.mjs');
   let emulators;
   let web;
+  const built = buildWebPhase();
   try {
+    const emulatorsFrom = Date.now();
     emulators = await startEmulators();
+    timings.push(`emulators start ${seconds(emulatorsFrom)} s`);
     // The emulators hold shared state that each test resets, so these suites run one file at a time.
     if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
 
@@ -91,8 +134,7 @@ async function main() {
     if (chromium === undefined) {
       say('\n== browser tests: no chromium on PATH (apt-get install chromium); they are skipped');
     }
-    say('\n== web build');
-    buildWeb(root);
+    if ((await built) !== 0) throw new Error('the web build failed');
     web = await serveWeb(root, { shopControl: true });
     await jest(
       'e2e',
@@ -107,11 +149,14 @@ async function main() {
     totals.failed += 1;
     say(`\n== services: ${error?.message ?? error}`);
   } finally {
+    // Not left building into dist/ after a failed start.
+    await built;
     await web?.close();
     await emulators?.stop();
   }
 
   say('');
+  say(`took ${seconds(startedAt)} s: ${timings.join(', ')}`);
   say(`${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
   process.exit(totals.failed === 0 ? 0 : 1);
 }
