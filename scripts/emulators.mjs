@@ -232,7 +232,7 @@ async function startUnlocked(started) {
     if (existsSync(rules)) args.push(`--rules=${rules}`);
     const child = start('java', args, 'firestore.log', process.env);
     started.push(child);
-    await waitFor('Firestore emulator', firestoreUp, 30000, child);
+    await waitFor('Firestore emulator', firestoreUp, 60000, child);
   }
   // firebase-tools' own emulator starts with Auth and Functions below, in the same process.
   const withFirestore = choice.kind === 'firebase-tools';

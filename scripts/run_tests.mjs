@@ -1,6 +1,7 @@
 // `npm test`: typecheck, lint, unit and component tests on both phone platforms, the build's and the scripts' own
 // tests, phone builds, emulator and browser tests, then one summary line. Phases that share nothing run side by
-// side, each printing its output as one block when it ends.
+// side (the emulators start and their suite runs beside the checks), each printing its output as one block when
+// it ends.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -116,19 +117,31 @@ function buildWebPhase() {
 
 async function main() {
   ensureDeps(root);
-  if (!browserOnly) await checksAndUnitTests();
-
   const { startEmulators } = await import('./emulators.mjs');
   const { serveWeb } = await import('./web_stack.mjs');
+
+  // The emulators start, and their suite runs, beside the checks: that suite mostly waits on the emulators.
+  const emulatorsFrom = Date.now();
+  const emulatorsReady = startEmulators().then((ready) => {
+    timings.push(`emulators start ${seconds(emulatorsFrom)} s`);
+    return ready;
+  });
+  // The emulators hold shared state that each test resets, so these suites run one file at a time, and the
+  // browser tests only after them.
+  const emulatorSuite = browserOnly
+    ? emulatorsReady
+    : emulatorsReady.then((ready) => jest('emulator', ready.env, ['--runInBand']));
+  // Awaited below; a failed start is reported there, not as an unhandled rejection meanwhile.
+  emulatorSuite.catch(() => undefined);
+
+  if (!browserOnly) await checksAndUnitTests();
+
   let emulators;
   let web;
   const built = buildWebPhase();
   try {
-    const emulatorsFrom = Date.now();
-    emulators = await startEmulators();
-    timings.push(`emulators start ${seconds(emulatorsFrom)} s`);
-    // The emulators hold shared state that each test resets, so these suites run one file at a time.
-    if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
+    emulators = await emulatorsReady;
+    await emulatorSuite;
 
     const chromium = findChromium();
     if (chromium === undefined) {
