@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Metro takes the web's WOFF2 fonts as assets too (metro.config.js).
-    files: ['src/quillwork/font_files.web.ts'],
+    files: ['src/quillwork/fonts/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },
   },
 ]);

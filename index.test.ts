@@ -3,11 +3,11 @@ import { registerRootComponent } from 'expo';
 
 import { registerBackgroundMessageHandler } from './src/backend/push_notifications/background_messages';
 import { AppEntry } from './src/main';
-import { holdLaunchScreen } from './src/quillwork/launch_screen';
+import { holdLaunchScreen } from './src/quillwork/splash/launch_screen';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./src/main', () => ({ AppEntry: () => null }));
-jest.mock('./src/quillwork/launch_screen', () => ({ holdLaunchScreen: jest.fn() }));
+jest.mock('./src/quillwork/splash/launch_screen', () => ({ holdLaunchScreen: jest.fn() }));
 jest.mock('./src/backend/push_notifications/background_messages', () => ({
   registerBackgroundMessageHandler: jest.fn(),
 }));

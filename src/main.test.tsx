@@ -9,10 +9,10 @@ import { appStateStandIn } from '../jest/app_state_stand_in';
 import type { AppServices } from './app_services';
 import { TramontelixFirebaseUser } from './auth/firebase_user_provider';
 import { AppEntry, MyApp, SPLASH_PHASE_MS } from './main';
-import { hideLaunchScreen } from './quillwork/launch_screen';
+import { hideLaunchScreen } from './quillwork/splash/launch_screen';
 
 jest.mock('./app_services', () => ({ defaultServices: undefined }));
-jest.mock('./quillwork/launch_screen', () => ({ hideLaunchScreen: jest.fn() }));
+jest.mock('./quillwork/splash/launch_screen', () => ({ hideLaunchScreen: jest.fn() }));
 jest.mock('./login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
 jest.mock('./home_page/home_page_widget', () => ({ HomePageWidget: () => mockPage('home page') }));
 

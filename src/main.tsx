@@ -11,15 +11,15 @@ import { ForegroundNotificationBanner } from './backend/push_notifications/foreg
 import { loadDatabase, preloadDatabase } from './backend/database_loader';
 import { initFirebase } from './backend/firebase/firebase_config';
 import { prefetchHomePageAssets } from './home_page/home_page_assets';
-import { afterFirstFrame } from './quillwork/after_first_frame';
-import { loadAppFonts } from './quillwork/fonts';
+import { afterFirstFrame } from './quillwork/splash/after_first_frame';
+import { loadAppFonts } from './quillwork/fonts/fonts';
 import { registerServiceWorker } from './quillwork/offline/service_worker';
-import { hideLaunchScreen } from './quillwork/launch_screen';
+import { hideLaunchScreen } from './quillwork/splash/launch_screen';
 import { laterPages } from './quillwork/nav/later_pages_loader';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
 import { QuickActionHandler } from './quillwork/quick_actions/quick_action_handler';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
-import { SnackBarHost } from './quillwork/snack_bar';
+import { SnackBarHost } from './quillwork/snack_bar/snack_bar';
 
 export const SPLASH_PHASE_MS = 1000;
 

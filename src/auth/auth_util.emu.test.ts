@@ -17,7 +17,7 @@ import { firestore } from '../backend/firebase/database_config';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import { adminListDocs, adminSetDoc, rest } from '../backend/schema/test_admin_docs';
 import { collection, type UsersRecord } from '../backend/schema/users_record';
-import type { SnackBarMessenger } from '../quillwork/snack_bar_messenger';
+import type { SnackBarMessenger } from '../quillwork/snack_bar/snack_bar_messenger';
 import { signInAnonymously } from './anonymous_auth';
 import { authenticatedUserStream, signInOrCreateAccount } from './auth_util';
 

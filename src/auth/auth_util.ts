@@ -19,7 +19,7 @@ import {
 import { loadDatabase } from '../backend/database_loader';
 import { firebaseAuth } from '../backend/firebase/firebase_config';
 import type { SnapshotResult, UsersRecord } from '../backend/schema/users_record';
-import type { ScreenContext } from '../quillwork/snack_bar_messenger';
+import type { ScreenContext } from '../quillwork/snack_bar/snack_bar_messenger';
 import { authStateChanges } from './firebase_user_provider';
 import { userDocumentRepairs, type RepairOptions } from './user_document_repair';
 

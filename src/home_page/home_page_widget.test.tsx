@@ -5,12 +5,12 @@ import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fakeRouter, renderPage } from '../quillwork/page_test_harness';
-import { shareText } from '../quillwork/share';
+import { shareText } from '../quillwork/platform/share';
 import { settings } from '../settings/settings';
 import { COPIED_MESSAGE, HomePageWidget } from './home_page_widget';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
-jest.mock('../quillwork/share', () => ({ shareText: jest.fn() }));
+jest.mock('../quillwork/platform/share', () => ({ shareText: jest.fn() }));
 
 const openBrowser = jest.mocked(WebBrowser.openBrowserAsync);
 const share = jest.mocked(shareText);

@@ -10,8 +10,8 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { AppStateNotifier } from '../quillwork/nav/app_state_notifier';
 import { QWRouterProvider } from '../quillwork/nav/router_context';
 import type { QWRouter } from '../quillwork/nav/router_types';
-import { SnackBarHost } from '../quillwork/snack_bar';
-import type { ScreenContext } from '../quillwork/snack_bar_messenger';
+import { SnackBarHost } from '../quillwork/snack_bar/snack_bar';
+import type { ScreenContext } from '../quillwork/snack_bar/snack_bar_messenger';
 import { LoginWidget } from './login_widget';
 
 const user = { uid: 'abc' } as User;

@@ -18,11 +18,11 @@ import type { UsersRecord } from '../backend/schema/users_record';
 import { goNamedAuth } from '../quillwork/nav/nav';
 import { useQWRouter } from '../quillwork/nav/router_context';
 import type { QWRouter } from '../quillwork/nav/router_types';
-import { watchConnectivity } from '../quillwork/network_state';
+import { watchConnectivity } from '../quillwork/platform/network_state';
 import { usePageModel } from '../quillwork/quillwork_model';
-import { useSnackBarMessenger } from '../quillwork/snack_bar';
-import type { ScreenContext } from '../quillwork/snack_bar_messenger';
-import { splashPicture } from '../quillwork/splash_picture';
+import { useSnackBarMessenger } from '../quillwork/snack_bar/snack_bar';
+import type { ScreenContext } from '../quillwork/snack_bar/snack_bar_messenger';
+import { splashPicture } from '../quillwork/splash/splash_picture';
 import { LoginModel } from './login_model';
 import { connectivityStates, nextSignInAttempt } from './sign_in_retry';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 
 import { usePageModel } from '../quillwork/quillwork_model';
-import { QWWebPageFrame } from '../quillwork/quillwork_web_page';
+import { QWWebPageFrame } from '../quillwork/site/quillwork_web_page';
 import { settings } from '../settings/settings';
 import { MeusAgendamentosModel } from './meus_agendamentos_model';
 import { MEUS_AGENDAMENTOS_TITLE } from './meus_agendamentos_title';

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateNotifier } from './nav/app_state_notifier';
 import { QWRouterProvider } from './nav/router_context';
 import type { QWRouter } from './nav/router_types';
-import { SnackBarHost } from './snack_bar';
+import { SnackBarHost } from './snack_bar/snack_bar';
 
 export type FakeRouter = QWRouter & {
   pushNamed: jest.Mock;

@@ -3,8 +3,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ColorValue } from 'react-native';
 
 import { useBusyAction } from './busy_action';
-import { focusRing, noFocusRing } from './focus_ring';
-import { isFocusVisible } from './focus_visible';
+import { focusRing, noFocusRing } from './focus/focus_ring';
+import { isFocusVisible } from './focus/focus_visible';
 import { argbToCss } from './quillwork_theme';
 
 /** An icon element with its own size and colour, such as the vector-icon sets draw. */

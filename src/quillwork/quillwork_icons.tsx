@@ -3,8 +3,8 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { ColorValue } from 'react-native';
 
-import { iconFontFiles } from './icon_font_files';
-import { iconGlyphs, type IconFontName } from './font_names';
+import { iconFontFiles } from './fonts/icon_font_files';
+import { iconGlyphs, type IconFontName } from './fonts/font_names';
 
 interface GlyphProps {
   size: number;

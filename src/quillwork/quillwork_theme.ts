@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
 import { useColorScheme, type TextStyle } from 'react-native';
 
-import { fontFileName, type FontFamily, type FontWeight } from './fonts';
+import { fontFileName, type FontFamily, type FontWeight } from './fonts/fonts';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

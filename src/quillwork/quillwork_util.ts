@@ -2,10 +2,10 @@
 import { parse as parseUri, serialize as serializeUri } from 'fast-uri';
 import type { RefObject } from 'react';
 
-import { platformUrlLauncher, type UrlLauncher } from './url_launcher';
+import { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 
 export { getCurrentTimestamp } from './timestamp';
-export { platformUrlLauncher, type UrlLauncher } from './url_launcher';
+export { platformUrlLauncher, type UrlLauncher } from './platform/url_launcher';
 
 /** A rectangle in screen (window) coordinates, logical pixels. */
 export interface QWRect {

@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Linking, Platform, View } from 'react-native';
 
-import { NO_APP_MESSAGE, type NavigationRequest } from './external_links';
+import { NO_APP_MESSAGE, type NavigationRequest } from './site/external_links';
 import { QuillworkWebView as PhoneWebView, webviewKey } from './quillwork_web_view';
-import { SnackBarHost } from './snack_bar';
-import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
-import { RETRY_SHOWN_MS } from './site_load';
+import { SnackBarHost } from './snack_bar/snack_bar';
+import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site/site_error_page';
+import { RETRY_SHOWN_MS } from './site/site_load';
 import { webViewCommands, webViewMounts } from '../../jest/mocks/react_native_webview';
 
 beforeEach(() => {

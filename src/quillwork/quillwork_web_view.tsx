@@ -4,18 +4,18 @@ import React, { useImperativeHandle, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { ALL_ORIGINS, useExternalLinkHandOff } from './external_links';
-import { SiteErrorPage } from './site_error_page';
+import { ALL_ORIGINS, useExternalLinkHandOff } from './site/external_links';
+import { SiteErrorPage } from './site/site_error_page';
 import {
   failureOfLoadError,
   initialSiteView,
   isServerFailure,
   isSupersededLoad,
   siteViewReducer,
-} from './site_load';
-import { useRetryHold } from './retry_hold';
-import { SiteLoadingBar } from './site_loading_bar';
-import { useConnectivity } from './use_connectivity';
+} from './site/site_load';
+import { useRetryHold } from './site/retry_hold';
+import { SiteLoadingBar } from './site/site_loading_bar';
+import { useConnectivity } from './platform/use_connectivity';
 import { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';
 
 export { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';

@@ -4,19 +4,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { QuillworkWebView as BrowserWebView } from './quillwork_web_view.web';
-import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site_error_page';
-import { RETRY_SHOWN_MS } from './site_load';
+import { ERROR_TITLE, FAILURE_REASONS, RETRY_LABEL } from './site/site_error_page';
+import { RETRY_SHOWN_MS } from './site/site_load';
 
 const probes: { address: string; resolve: () => void; reject: () => void }[] = [];
 
-jest.mock('./site_probe', () => ({
+jest.mock('./site/site_probe', () => ({
   browserIsOnline: () => true,
   probeAddress: (address: string) =>
     new Promise<void>((resolve, reject) => {
       probes.push({ address, resolve, reject: () => reject(new TypeError('Failed to fetch')) });
     }),
 }));
-jest.mock('./network_state', () => ({ watchConnectivity: () => () => undefined }));
+jest.mock('./platform/network_state', () => ({ watchConnectivity: () => () => undefined }));
 
 // Held timers keep the loading bar's animation still, so it changes nothing outside act().
 beforeEach(() => {

@@ -3,13 +3,13 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { watchFrameLoad, type FrameLoadOutcome, type FrameLoadWatch } from './frame_load_watch';
-import { SiteErrorPage } from './site_error_page';
-import { initialSiteView, siteViewReducer, type SiteEvent } from './site_load';
-import { useRetryHold } from './retry_hold';
-import { SiteLoadingBar } from './site_loading_bar';
-import { browserIsOnline, probeAddress } from './site_probe';
-import { useConnectivity } from './use_connectivity';
+import { watchFrameLoad, type FrameLoadOutcome, type FrameLoadWatch } from './site/frame_load_watch';
+import { SiteErrorPage } from './site/site_error_page';
+import { initialSiteView, siteViewReducer, type SiteEvent } from './site/site_load';
+import { useRetryHold } from './site/retry_hold';
+import { SiteLoadingBar } from './site/site_loading_bar';
+import { browserIsOnline, probeAddress } from './site/site_probe';
+import { useConnectivity } from './platform/use_connectivity';
 import { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';
 
 export { webviewKey, type QuillworkWebViewProps, type QWWebViewHandle } from './quillwork_web_view.types';

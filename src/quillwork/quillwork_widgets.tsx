@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 
 import { useBusyAction } from './busy_action';
-import { focusRing, noFocusRing } from './focus_ring';
-import { isFocusVisible } from './focus_visible';
+import { focusRing, noFocusRing } from './focus/focus_ring';
+import { isFocusVisible } from './focus/focus_visible';
 import { argbToCss, toTextStyle, type QWTextStyle } from './quillwork_theme';
-import { QWFitProbe, nextFitSize } from './text_fit';
+import { QWFitProbe, nextFitSize } from './titles/text_fit';
 
 const WHITE = 0xffffffff;
 const CORNER_RADIUS = 8;

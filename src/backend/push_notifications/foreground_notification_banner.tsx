@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QWRouter } from '../../quillwork/nav/router_types';
-import { fontFileName } from '../../quillwork/fonts';
+import { fontFileName } from '../../quillwork/fonts/fonts';
 import type { ForegroundMessage } from './messaging.types';
 import {
   MessagingServiceContext,

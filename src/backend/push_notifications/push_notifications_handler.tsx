@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 
 import { useQWRouter } from '../../quillwork/nav/router_context';
 import type { PushOptions, RouteName } from '../../quillwork/nav/router_types';
-import { SplashImage } from '../../quillwork/splash_image';
+import { SplashImage } from '../../quillwork/splash/splash_image';
 import { messagingService, type MessagingService, type OpenedMessage } from './messaging';
 
 /** Message IDs whose handling has begun, across every handler of the process; never cleared. */

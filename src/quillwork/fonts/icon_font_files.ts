@@ -2,7 +2,7 @@
 import type { IconFontName } from './font_names';
 
 export const iconFontFiles: Record<IconFontName, number> = {
-  FontAwesomeBrands: require('../../assets/fonts/FontAwesomeBrands.ttf') as number,
-  FontAwesomeSolid: require('../../assets/fonts/FontAwesomeSolid.ttf') as number,
-  MaterialIcons: require('../../assets/fonts/MaterialIcons.ttf') as number,
+  FontAwesomeBrands: require('../../../assets/fonts/FontAwesomeBrands.ttf') as number,
+  FontAwesomeSolid: require('../../../assets/fonts/FontAwesomeSolid.ttf') as number,
+  MaterialIcons: require('../../../assets/fonts/MaterialIcons.ttf') as number,
 };

@@ -13,7 +13,7 @@ import { PushNotificationsHandler } from '../../backend/push_notifications/push_
 import { LoginWidget } from '../../login/login_widget';
 import { MEUS_AGENDAMENTOS_TITLE } from '../../meus_agendamentos/meus_agendamentos_title';
 import { keepLoading } from '../lazy_module';
-import { SplashImage } from '../splash_image';
+import { SplashImage } from '../splash/splash_image';
 import { AppStateNotifier } from './app_state_notifier';
 import { documentTitle } from './document_title';
 import { laterPages, type LaterPages } from './later_pages_loader';

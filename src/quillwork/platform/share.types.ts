@@ -1,7 +1,7 @@
 // What both share-sheet variants take and report.
 import type { RefObject } from 'react';
 
-import type { QWRect } from './quillwork_util';
+import type { QWRect } from '../quillwork_util';
 
 export interface ShareOrigin {
   /** Where the control that asked for the sheet sits on screen. */

@@ -1,5 +1,5 @@
 // The hand-off of addresses that belong to other apps, with a stand-in URL launcher and snack bar.
-import { EXTERNAL_LINK_SCHEMES } from '../../app.config';
+import { EXTERNAL_LINK_SCHEMES } from '../../../app.config';
 import {
   HANDED_OFF_SCHEMES,
   NO_APP_MESSAGE,

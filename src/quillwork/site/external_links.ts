@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 import { Linking, Platform } from 'react-native';
 
-import { useOptionalSnackBarMessenger } from './snack_bar';
+import { useOptionalSnackBarMessenger } from '../snack_bar/snack_bar';
 
 /** Shown when no app on the phone opens an address. */
 export const NO_APP_MESSAGE = 'Nenhum aplicativo deste aparelho abre este link.';

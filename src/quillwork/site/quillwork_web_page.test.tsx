@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Dimensions } from 'react-native';
 
-import { AgendamentoWidget } from '../agendamento/agendamento_widget';
-import { MeusAgendamentosWidget } from '../meus_agendamentos/meus_agendamentos_widget';
-import { settings } from '../settings/settings';
-import { fakeRouter, renderPage } from './page_test_harness';
-import { webViewCommands, webViewMounts } from '../../jest/mocks/react_native_webview';
+import { AgendamentoWidget } from '../../agendamento/agendamento_widget';
+import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
+import { settings } from '../../settings/settings';
+import { fakeRouter, renderPage } from '../page_test_harness';
+import { webViewCommands, webViewMounts } from '../../../jest/mocks/react_native_webview';
 
 type Size = readonly [width: number, height: number];
 

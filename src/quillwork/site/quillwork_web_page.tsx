@@ -3,15 +3,15 @@ import React, { useRef } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHardwareBack } from './nav/hardware_back';
-import { useQWRouter } from './nav/router_context';
-import { QuillworkIconButton } from './quillwork_icon_button';
-import { BackArrowGlyph } from './quillwork_icons';
-import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
-import { QuillworkWebView, type QWWebViewHandle } from './quillwork_web_view';
+import { useHardwareBack } from '../nav/hardware_back';
+import { useQWRouter } from '../nav/router_context';
+import { QuillworkIconButton } from '../quillwork_icon_button';
+import { BackArrowGlyph } from '../quillwork_icons';
+import { argbToCss, override, toTextStyle, useQuillworkTheme } from '../quillwork_theme';
+import { QuillworkWebView, type QWWebViewHandle } from '../quillwork_web_view';
 import { useScreenSize } from './screen_size';
-import { QWTitleBarTitle } from './title_bar_title';
-import { elevationShadow } from './quillwork_widgets';
+import { QWTitleBarTitle } from '../titles/title_bar_title';
+import { elevationShadow } from '../quillwork_widgets';
 
 const TITLE_BAR_COLOR = 0xff292d32;
 const TITLE_BAR_HEIGHT = 60;

@@ -2,9 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CloudOffGlyph, WifiOffGlyph } from './quillwork_icons';
-import { argbToCss, override, toTextStyle, useQuillworkTheme } from './quillwork_theme';
-import { QWButtonWidget, insetsAll, type QWButtonOptions } from './quillwork_widgets';
+import { CloudOffGlyph, WifiOffGlyph } from '../quillwork_icons';
+import { argbToCss, override, toTextStyle, useQuillworkTheme } from '../quillwork_theme';
+import { QWButtonWidget, insetsAll, type QWButtonOptions } from '../quillwork_widgets';
 import type { LoadFailure } from './site_load';
 
 export const ERROR_TITLE = 'Não foi possível abrir a página';

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ACCENT_COLOR, argbToCss } from './quillwork_theme';
+import { ACCENT_COLOR, argbToCss } from '../quillwork_theme';
 import { SlidingSegment } from './sliding_segment';
 
 export const LOADING_BAR_HEIGHT = 4;

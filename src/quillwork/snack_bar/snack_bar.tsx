@@ -2,7 +2,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontFileName } from './fonts';
+import { fontFileName } from '../fonts/fonts';
 import type { SnackBarMessenger } from './snack_bar_messenger';
 
 export type { ScreenContext, SnackBarMessenger } from './snack_bar_messenger';

@@ -1,2 +1,2 @@
 // The splash picture, "assets/images/splash.jpg", as the phones show it.
-export const splashPicture = require('../../assets/images/splash.jpg') as number;
+export const splashPicture = require('../../../assets/images/splash.jpg') as number;

@@ -5,7 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { ANNOUNCE_DELAY_MS } from './page_focus';
+import { ANNOUNCE_DELAY_MS } from '../focus/page_focus';
 import { QWPageHeading } from './page_heading';
 
 type Pages = { First: undefined; Second: undefined };

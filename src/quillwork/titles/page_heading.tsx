@@ -2,9 +2,9 @@
 import React, { useRef } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { noFocusRing } from './focus_ring';
-import { usePageShown } from './nav/page_shown';
-import { focusPageHeading } from './page_focus';
+import { noFocusRing } from '../focus/focus_ring';
+import { usePageShown } from '../nav/page_shown';
+import { focusPageHeading } from '../focus/page_focus';
 
 export interface QWPageHeadingProps {
   text: string;
