@@ -1,7 +1,7 @@
 // `npm test`: typecheck, lint, unit and component tests on both phone platforms, the build's and the scripts' own
 // tests, phone builds, emulator and browser tests, then one summary line. Phases that share nothing run side by
-// side (the emulators start and their suite runs beside the checks), each printing its output as one block when
-// it ends.
+// side (the emulators start beside the checks; their suite runs beside the web build), each printing its output as one
+// block when it ends.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -120,19 +120,15 @@ async function main() {
   const { startEmulators } = await import('./emulators.mjs');
   const { serveWeb } = await import('./web_stack.mjs');
 
-  // The emulators start, and their suite runs, beside the checks: that suite mostly waits on the emulators.
+  // The emulators start beside the checks. Their suite waits for the checks to end: its requests have time
+  // limits, and on an 8-core machine the checks leave it too little of the processor.
   const emulatorsFrom = Date.now();
   const emulatorsReady = startEmulators().then((ready) => {
     timings.push(`emulators start ${seconds(emulatorsFrom)} s`);
     return ready;
   });
-  // The emulators hold shared state that each test resets, so these suites run one file at a time, and the
-  // browser tests only after them.
-  const emulatorSuite = browserOnly
-    ? emulatorsReady
-    : emulatorsReady.then((ready) => jest('emulator', ready.env, ['--runInBand']));
   // Awaited below; a failed start is reported there, not as an unhandled rejection meanwhile.
-  emulatorSuite.catch(() => undefined);
+  emulatorsReady.catch(() => undefined);
 
   if (!browserOnly) await checksAndUnitTests();
 
@@ -141,7 +137,9 @@ async function main() {
   const built = buildWebPhase();
   try {
     emulators = await emulatorsReady;
-    await emulatorSuite;
+    // The emulators hold shared state that each test resets, so these suites run one file at a time, and the
+    // browser tests only after them.
+    if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
 
     const chromium = findChromium();
     if (chromium === undefined) {
