@@ -67,6 +67,12 @@ describePages('pages in the browser', () => {
       await page.locator('iframe').waitFor();
       expect(await frameSrc()).toBe(site);
       await siteHeading(heading).waitFor();
+      // The site fills the page below the title bar, down to the window's bottom edge.
+      const frame = await page.locator('iframe').boundingBox();
+      const viewport = page.viewportSize();
+      expect(frame === null || viewport === null ? undefined : Math.round(frame.y + frame.height)).toBe(
+        viewport?.height,
+      );
       await titled(`${title} · Tramontelix`);
       await screenshot(page, shot);
 

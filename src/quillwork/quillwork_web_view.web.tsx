@@ -24,7 +24,10 @@ export function QuillworkWebView({ content, width, height, ref }: QuillworkWebVi
   // The browser's own back button already steps back inside the frame first.
   React.useImperativeHandle<QWWebViewHandle, QWWebViewHandle>(ref, () => ({ stepBack: () => false }), []);
   return (
-    <View style={[styles.box, { width, height }]}>
+    // The sizes only key the frame: a browser's screen need not match its window (a desktop's monitor, a
+    // headless browser reporting a landscape screen for a portrait window), so the frame fills what the page
+    // gives it, as the box of the requested size clamped by the layout does on phones.
+    <View style={styles.box}>
       <BrowserSite key={webviewKey(content, width, height)} content={content} />
     </View>
   );
@@ -90,5 +93,5 @@ function FrameAttempt({
 const frameStyle: React.CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 
 const styles = StyleSheet.create({
-  box: { maxWidth: '100%', maxHeight: '100%', overflow: 'hidden' },
+  box: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
 });
