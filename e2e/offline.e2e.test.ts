@@ -86,10 +86,15 @@ describeOffline('the installed web app without a network', () => {
       offline,
     });
     // Chromium's online flag follows the machine's interfaces, which a test machine may lack: the test sets it.
+    // The browser's own online and offline events are kept from the app too (they come with setOffline only
+    // where the machine has a network), so that the return of the network is the test's to announce or not.
     await context.addInitScript(`(() => {
       const state = { online: ${String(!offline)} };
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => state.online, configurable: true });
       window.setTestOnline = (online) => { state.online = online; };
+      for (const name of ['online', 'offline']) {
+        window.addEventListener(name, (event) => event.stopImmediatePropagation(), true);
+      }
     })()`);
     const page = context.pages()[0] ?? (await context.newPage());
     errors = pageErrors(page);
