@@ -1,4 +1,5 @@
 // Code that arrives after start-up, as a value React can read: absent until loaded, then the module itself.
+import { doublingBackoff } from './backoff';
 
 /** A module that may not have loaded yet; `subscribe` tells when it has. */
 export interface LazyModule<T> {
@@ -44,8 +45,7 @@ export function presentModule<T>(module: T): LazyModule<T> {
   };
 }
 
-const FIRST_RETRY_MS = 1000;
-const MAX_RETRY_MS = 30000;
+const retryDelay = doublingBackoff(1000, 30000);
 
 /**
  * Loads the module, and after each failure (a dropped connection) tries again, waiting twice as long each time up
@@ -53,14 +53,16 @@ const MAX_RETRY_MS = 30000;
  */
 export function keepLoading<T>(module: LazyModule<T>): () => void {
   let stopped = false;
+  let failures = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const attempt = (wait: number): void => {
+  const attempt = (): void => {
     module.load().catch(() => {
       if (stopped) return;
-      timer = setTimeout(() => attempt(Math.min(wait * 2, MAX_RETRY_MS)), wait);
+      failures += 1;
+      timer = setTimeout(attempt, retryDelay(failures));
     });
   };
-  attempt(FIRST_RETRY_MS);
+  attempt();
   return () => {
     stopped = true;
     clearTimeout(timer);
