@@ -9,7 +9,6 @@ import { readHostingConfig, serveStatic } from './serve_static.mjs';
 
 export { buildWeb } from './build_web.mjs';
 
-export const WEB_PORT = 8081;
 export const SHOP_PORT = 8082;
 
 /**

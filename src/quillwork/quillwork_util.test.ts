@@ -20,7 +20,7 @@ function fakeLauncher(failure?: unknown): UrlLauncher & { calls: string[] } {
     }
     return { type: 'opened' };
   };
-  return { calls, openInAppBrowser: answer('browser'), openExternal: answer('external') };
+  return { calls, openInAppBrowser: answer('browser') };
 }
 
 describe('launchURL', () => {

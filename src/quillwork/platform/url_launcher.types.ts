@@ -4,6 +4,4 @@
 export interface UrlLauncher {
   /** Web addresses: the platform's in-app browser view. */
   openInAppBrowser(url: string): Promise<unknown>;
-  /** Every other scheme: whichever app the platform hands it to. */
-  openExternal(url: string): Promise<unknown>;
 }

@@ -1,4 +1,4 @@
-// The browser's launcher: every address opens in a new tab that cannot reach back to the app's tab.
+// The browser's launcher: a web address opens in a new tab that cannot reach back to the app's tab.
 import { platformUrlLauncher } from './url_launcher.web';
 
 describe('platformUrlLauncher in the browser', () => {
@@ -13,11 +13,9 @@ describe('platformUrlLauncher in the browser', () => {
     else Object.defineProperty(globalThis, 'open', original);
   });
 
-  it.each([
-    ['openInAppBrowser', 'https://www.instagram.com/tramontelix'],
-    ['openExternal', 'mailto:contato@tramontelix.com.br'],
-  ] as const)('%s opens %s in a new tab with noopener and noreferrer', async (method, url) => {
-    await expect(platformUrlLauncher[method](url)).resolves.toBeUndefined();
+  it('opens a web address in a new tab with noopener and noreferrer', async () => {
+    const url = 'https://www.instagram.com/tramontelix';
+    await expect(platformUrlLauncher.openInAppBrowser(url)).resolves.toBeUndefined();
     expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer');
   });
 });

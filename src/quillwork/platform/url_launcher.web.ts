@@ -18,5 +18,4 @@ export function openInNewTab(url: string): Promise<void> {
 
 export const platformUrlLauncher: UrlLauncher = {
   openInAppBrowser: openInNewTab,
-  openExternal: openInNewTab,
 };
