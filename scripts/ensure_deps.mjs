@@ -1,12 +1,26 @@
 // Installs the project's packages when they are missing or older than the lock file.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+// `npm ci` empties node_modules before it downloads anything, so a tree that is merely stale is kept when the
+// registry cannot be reached, rather than lost.
+const registryAnswers = (root) =>
+  spawnSync('npm', ['ping', '--loglevel=silent', '--fetch-retries=0', '--fetch-timeout=15000'], {
+    cwd: root,
+    stdio: 'ignore',
+  }).status === 0;
 
 export function ensureDeps(root) {
   const lock = join(root, 'package-lock.json');
   const marker = join(root, 'node_modules', '.package-lock.json');
   if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  if (existsSync(join(root, 'node_modules')) && !registryAnswers(root)) {
+    process.stderr.write(
+      '[setup] node_modules is older than package-lock.json and the npm registry does not answer: kept as it is; run `npm ci` where the registry can be reached\n',
+    );
+    process.exit(1);
+  }
   process.stderr.write('[setup] installing packages (npm ci)\n');
   execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=error'], { cwd: root, stdio: 'inherit' });
 }
