@@ -22,6 +22,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Phone bundles carry no web streams polyfill (metro.config.js): on a phone these globals are undefined.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...[
+          'ReadableStream',
+          'WritableStream',
+          'TransformStream',
+          'TextDecoderStream',
+          'TextEncoderStream',
+        ].map((name) => ({
+          name,
+          message: `${name} is not defined on the phones; use it only in a .web.ts module.`,
+        })),
+      ],
+    },
+  },
+  {
     // Metro takes the web's WOFF2 fonts as assets too (metro.config.js).
     files: ['src/quillwork/fonts/font_files.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.woff2$'] }] },

@@ -51,4 +51,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Expo's CLI adds a web streams polyfill (ReadableStream, WritableStream, TransformStream) to every phone bundle,
+// about 68 KB of Hermes bytecode. Only streamed bodies use it: `Response.body` and `clone()` of Expo's fetch,
+// FormData request bodies, TextDecoderStream, Firebase's streaming callables and Firestore bundles, none of which
+// the app touches (Auth and Functions send strings and read `json()`, Firestore talks over XMLHttpRequest).
+// Without it the globals stay undefined, as in plain React Native, and feature checks see that.
+const streamsPolyfill = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
+const defaultModuleFilter = config.serializer.processModuleFilter;
+config.serializer.processModuleFilter = (module) =>
+  !streamsPolyfill.test(module.path) && (defaultModuleFilter?.(module) ?? true);
+
 module.exports = config;

@@ -90,6 +90,20 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(webOnly).toEqual([]);
   });
 
+  it("leaves out Expo's web streams polyfill, and keeps the runtime and Firebase entry points the phones run", () => {
+    const { sources } = bundle(platform);
+    expect(sources.filter((source) => source.includes('node_modules/expo/virtual/streams'))).toEqual([]);
+    for (const module of [
+      'node_modules/expo/src/winter/runtime.native.ts',
+      'node_modules/expo/src/winter/fetch/fetch.ts',
+      'node_modules/@firebase/auth/dist/rn/',
+      'node_modules/@firebase/firestore/dist/index.rn.js',
+      'node_modules/@firebase/functions/dist/',
+    ]) {
+      expect(sources.some((source) => source.includes(module))).toBe(true);
+    }
+  });
+
   it('takes the stand-in for re2js, which only Firestore pipelines the app never builds would use', () => {
     const { sources } = bundle(platform);
     expect(sources.filter((source) => source.includes('node_modules/re2js/'))).toEqual([]);
