@@ -5,7 +5,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 // Production bundles drop unused exports. Expo reads these switches from the environment when it bundles, after
 // it has loaded this file, so every build (`npm run build`, `npm start`, the benchmark, a plain `expo export`)
-// gets them.
+// gets them, the phone bundles too. Expo's pass kept every `export { name }` that exports a binding under its own
+// name (Firestore's public functions among them); a patch in patches/ lets it drop such a specifier when no
+// importer takes it, as it already did for `export { local as name }`.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
