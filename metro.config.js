@@ -45,12 +45,19 @@ config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 // `regexMatch`), which the app never builds; every platform gets the stand-in, about 190 KB of Hermes bytecode on
 // phones and 35 KB gzipped on the web.
 const re2jsStub = path.join(__dirname, 'metro', 're2js_unavailable.js');
+// On phones @firebase/app is its CommonJS build, whose `require` would add a second copy of these two packages
+// beside the ES modules Auth, Firestore and Functions import (two log level registries); all take the ES build.
+const firebaseSharedPackages = new Set(['@firebase/component', '@firebase/logger']);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 're2js') {
     return { type: 'sourceFile', filePath: re2jsStub };
   }
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = defaultResolve ?? context.resolveRequest;
+  if (platform !== 'web' && firebaseSharedPackages.has(moduleName)) {
+    return resolve({ ...context, isESMImport: true }, moduleName, platform);
+  }
+  return resolve(context, moduleName, platform);
 };
 
 // Expo's CLI adds a web streams polyfill (ReadableStream, WritableStream, TransformStream) to every phone bundle,

@@ -104,6 +104,16 @@ describe.each(platforms)('the %s bundle', (platform) => {
     }
   });
 
+  it('holds one copy of the Firebase packages that @firebase/app shares with the others', () => {
+    const builds = bundle(platform).sources.filter((source) =>
+      /node_modules\/@firebase\/(component|logger)\/dist\//.test(source),
+    );
+    expect(builds.map((source) => source.replace(/.*node_modules\//, '')).sort()).toEqual([
+      '@firebase/component/dist/esm/index.esm.js',
+      '@firebase/logger/dist/esm/index.esm.js',
+    ]);
+  });
+
   it('takes the stand-in for re2js, which only Firestore pipelines the app never builds would use', () => {
     const { sources } = bundle(platform);
     expect(sources.filter((source) => source.includes('node_modules/re2js/'))).toEqual([]);
