@@ -6,7 +6,8 @@
 // server and the emulators (preflights counted). Then the budgets with their figures beside those of the build
 // before these changes, the booking page's frame, "Tentar novamente" to the site loaded again, first and returning
 // starts with and without the service worker in pairs, the addFcmToken call time and the phone builds' figures
-// (prebuild time, Hermes bundle sizes and their largest packages).
+// (prebuild time, Hermes bundle sizes and their largest packages). A minimal Expo app (bench/minimal_expo) is
+// measured beside the app and the static page in every profile, and its figures printed beside each budget's.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,6 +26,7 @@ const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
 const { withSecurityHeaders } = await import('./security_headers.mjs');
 const { chromium } = await import('playwright-core');
 const { startRelay } = await import('./latency_relay.mjs');
+const { MINIMAL_EXPO_HOME, exportMinimalExpo, serveMinimalExpo } = await import('./bench_minimal_expo.mjs');
 const { HOST, PORTS } = await import('./emulators.mjs');
 
 const RUNS = 5;
@@ -32,7 +34,15 @@ const STATIC_PORT = 8083;
 // The relayed copies: the web build made for the relays' ports, served on its own port, and a relay in front of
 // each server.
 const RELAYED_WEB_PORT = 8084;
-const RELAY_PORTS = { web: 18081, static: 18083, auth: 19099, firestore: 18080, functions: 15001 };
+const MINIMAL_EXPO_PORT = 8085;
+const RELAY_PORTS = {
+  web: 18081,
+  static: 18083,
+  minimalExpo: 18085,
+  auth: 19099,
+  firestore: 18080,
+  functions: 15001,
+};
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 // Lighthouse's mobile profile: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const MOBILE_NETWORK = {
@@ -77,6 +87,7 @@ const HOME_GLYPHS = ['\uf16d', '\uf082', '\uf1e0'];
 const HOME_FONTS = ['Poppins_400Regular', 'Outfit_300Light', 'Outfit_400Regular'];
 // react-native-web draws a picture (and puts its <img> in) once the file has loaded.
 const HOME_LOGO = '[aria-label="Tramontelix"] img';
+const APP_HOME = { text: HOME_TEXT, glyphs: HOME_GLYPHS, fonts: HOME_FONTS, logo: HOME_LOGO };
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -99,7 +110,7 @@ function watchHomePage({ text, glyphs, fonts, logo }) {
   const marks = {};
   window.__marks = marks;
   const complete = () => {
-    if (document.body === null || document.querySelector(logo) === null) return false;
+    if (document.body === null || (logo !== null && document.querySelector(logo) === null)) return false;
     const shown = document.body.innerText;
     return (
       shown.includes(text) &&
@@ -200,18 +211,16 @@ async function openPage(context, url, profile, relays = []) {
   };
 }
 
-/** A first start in a fresh profile, then a returning start in the same profile (its cache and its sign-in). */
-async function measure(browser, url, profile, relays = []) {
+/**
+ * A first start in a fresh profile, then a returning start in the same profile (its cache and its sign-in), to
+ * `home` drawn (by default the app's home page).
+ */
+async function measure(browser, url, profile, relays = [], home = APP_HOME) {
   const first = [];
   const returning = [];
   for (let run = 0; run < RUNS; run += 1) {
     const context = await browser.newContext({ ...PHONE, locale: 'pt-BR' });
-    await context.addInitScript(watchHomePage, {
-      text: HOME_TEXT,
-      glyphs: HOME_GLYPHS,
-      fonts: HOME_FONTS,
-      logo: HOME_LOGO,
-    });
+    await context.addInitScript(watchHomePage, home);
     const start = await openPage(context, url, profile, relays);
     first.push(start.figures);
     await start.page.close();
@@ -343,12 +352,22 @@ const budgetLine = (what, values, limit, format, before) =>
   `${median(values) <= limit ? 'within budget' : 'OVER BUDGET  '}  ${what}: ${
     values.length > 1 ? spread(values, format) : format(values[0])
   } (budget ${format(limit)}; before: ${before ?? 'not measured'})`;
+/** The same figure for the minimal Expo app and the static page in this run, on a line under the budget's. */
+const referenceLine = (references, format) =>
+  `               ${[
+    ['minimal Expo app', references.minimalExpo],
+    ['static page', references.plain],
+  ]
+    .filter(([, values]) => values !== undefined)
+    .map(([name, values]) => `${name}: ${values.length > 1 ? spread(values, format) : format(values[0])}`)
+    .join('; ')}`;
 
 let emulators;
 let web;
 let relayedWeb;
 let relays = [];
 let staticSite;
+let minimalExpoSite;
 let browser;
 const tempDirs = [];
 const overBudget = [];
@@ -370,6 +389,13 @@ try {
   };
   buildWeb(root, { outputDir: relayedDist, env: relayedEnv });
 
+  const minimalExpoDist = exportMinimalExpo(root);
+  tempDirs.push(minimalExpoDist);
+  const minimalExpoSizes = jsSizes(minimalExpoDist);
+  say(
+    `minimal Expo app's web JS: ${minimalExpoSizes.files} file(s), ${kb(minimalExpoSizes.allRaw)} raw; gzipped: first file ${kb(minimalExpoSizes.firstGzip)}, all files ${kb(minimalExpoSizes.allGzip)}`,
+  );
+
   emulators = await startEmulators();
   // Our own server: the figures are those of the build's precompressed files and of 304 revalidations.
   web = await serveWeb(root, { shopControl: true, ownServer: true });
@@ -384,6 +410,7 @@ try {
     [
       [RELAY_PORTS.web, RELAYED_WEB_PORT],
       [RELAY_PORTS.static, STATIC_PORT],
+      [RELAY_PORTS.minimalExpo, MINIMAL_EXPO_PORT],
       [RELAY_PORTS.auth, PORTS.auth],
       [RELAY_PORTS.firestore, PORTS.firestore],
       [RELAY_PORTS.functions, PORTS.functions],
@@ -403,22 +430,40 @@ try {
   writeFileSync(join(staticHome, 'index.html'), await staticHomePage(browser, web.url));
   staticSite = await serveStatic({ root: staticHome, port: STATIC_PORT, hosting: readHostingConfig(root) });
   const staticUrl = `http://127.0.0.1:${STATIC_PORT}/`;
+  minimalExpoSite = await serveMinimalExpo(root, minimalExpoDist, MINIMAL_EXPO_PORT);
 
   const results = {};
   for (const profile of PROFILES) {
     say(`\n${profile.name} (median of ${RUNS}, min-max; phone size, from navigation start)`);
     const appUrl = profile.relayed ? `http://127.0.0.1:${RELAY_PORTS.web}` : web.url;
     const plainUrl = profile.relayed ? `http://127.0.0.1:${RELAY_PORTS.static}/` : staticUrl;
+    const minimalExpoUrl = profile.relayed
+      ? `http://127.0.0.1:${RELAY_PORTS.minimalExpo}/`
+      : minimalExpoSite.url;
     const app = await measure(browser, appUrl, profile, profile.relayed ? relays : []);
     const plain = await measure(browser, plainUrl, profile, profile.relayed ? relays : []);
-    results[profile.name] = app;
+    const minimalExpo = await measure(
+      browser,
+      minimalExpoUrl,
+      profile,
+      profile.relayed ? relays : [],
+      MINIMAL_EXPO_HOME,
+    );
+    results[profile.name] = { app, plain, minimalExpo };
     for (const start of ['first', 'returning']) {
       for (const line of report(`  app, ${start} start`, app[start])) say(line);
       for (const line of report(`  static page, ${start} start`, plain[start])) say(line);
-      const ratio = (key) => median(app[start].map((f) => f[key])) / median(plain[start].map((f) => f[key]));
-      say(
-        `  app / static page, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`,
-      );
+      for (const line of report(`  minimal Expo app, ${start} start`, minimalExpo[start])) say(line);
+      for (const [name, other] of [
+        ['static page', plain],
+        ['minimal Expo app', minimalExpo],
+      ]) {
+        const ratio = (key) =>
+          median(app[start].map((f) => f[key])) / median(other[start].map((f) => f[key]));
+        say(
+          `  app / ${name}, ${start} start: home page ${ratio('home').toFixed(1)}x, bytes ${ratio('bytes').toFixed(1)}x`,
+        );
+      }
     }
   }
 
@@ -434,10 +479,19 @@ try {
   }
 
   say('');
-  const figure = (profile, start, key) => results[profile][start].map((f) => f[key]);
+  // Each budget's figures: the app's, and the same for the minimal Expo app and the static page.
+  const figure = (profile, start, key) => {
+    const values = (column) => results[profile][column][start].map((f) => f[key]);
+    return { app: values('app'), minimalExpo: values('minimalExpo'), plain: values('plain') };
+  };
   const checks = [
-    ['first JS file, gzipped', [sizes.firstGzip], 'firstJsGzip', kb],
-    ['all JS, gzipped', [sizes.allGzip], 'allJsGzip', kb],
+    [
+      'first JS file, gzipped',
+      { app: [sizes.firstGzip], minimalExpo: [minimalExpoSizes.firstGzip] },
+      'firstJsGzip',
+      kb,
+    ],
+    ['all JS, gzipped', { app: [sizes.allGzip], minimalExpo: [minimalExpoSizes.allGzip] }, 'allJsGzip', kb],
     ['first start on the wire (1x CPU)', figure('1x CPU', 'first', 'bytes'), 'firstStartBytes', kb],
     [
       "first start to the home page, mobile network at 4x CPU (Chromium's latency, no preflights)",
@@ -470,8 +524,9 @@ try {
       ms,
     ],
   ];
-  for (const [what, values, key, format] of checks) {
+  for (const [what, { app: values, ...references }, key, format] of checks) {
     say(budgetLine(what, values, BUDGETS[key], format, BEFORE[key]));
+    say(referenceLine(references, format));
     if (!(median(values) <= BUDGETS[key])) overBudget.push(what);
   }
 
@@ -546,6 +601,7 @@ try {
 } finally {
   await browser?.close();
   await staticSite?.close();
+  await minimalExpoSite?.close();
   await Promise.all(relays.map((relay) => relay.close()));
   await relayedWeb?.close();
   await web?.close();
