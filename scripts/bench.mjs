@@ -195,7 +195,13 @@ async function openPage(context, url, profile, relays = []) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   if (profile.network !== undefined) await cdp.send('Network.emulateNetworkConditions', profile.network);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => window.__marks?.home !== undefined, null, { timeout: 60000, polling: 50 });
+  // And a paint reported: a page whose first paint is its home (the minimal Expo app) marks it in the frame before
+  // Chromium reports that paint.
+  await page.waitForFunction(
+    () => window.__marks?.home !== undefined && performance.getEntriesByType('paint').length > 0,
+    null,
+    { timeout: 60000, polling: 50 },
+  );
   // The paint entries as well: an observer may not have been told of them yet on a page that is done this fast.
   const marks = await page.evaluate(() => ({
     ...window.__marks,
