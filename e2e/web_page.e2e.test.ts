@@ -87,7 +87,7 @@ describeBrowser('the web page', () => {
   });
 
   describeFirestore('with Firestore', () => {
-    it("loads exactly the fonts the home page draws, and the site pages' icons only once it is drawn", async () => {
+    it("loads exactly the fonts the home page draws, the site pages' icons once it is drawn, a second file on need", async () => {
       const fonts: string[] = [];
       page.on('request', (request) => {
         const name = new URL(request.url()).pathname.split('/').at(-1) ?? '';
@@ -136,6 +136,21 @@ describeBrowser('the web page', () => {
       expect(loaded).toEqual(
         expect.arrayContaining(['Poppins_400Regular', 'Outfit_300Light', 'Outfit_400Regular']),
       );
+
+      // A text with letters the home page's texts lack draws them from the font's second file, fetched for it.
+      await page.evaluate(() => {
+        const text = document.createElement('div');
+        text.style.fontFamily = 'Outfit_300Light';
+        text.textContent = 'Wxyz ñ';
+        document.body.appendChild(text);
+      });
+      await page.waitForFunction(
+        () =>
+          [...document.fonts].filter(
+            (face) => face.family.replace(/"/g, '') === 'Outfit_300Light' && face.status === 'loaded',
+          ).length === 2,
+      );
+      expect(fonts.filter((name) => name.includes('_rest'))).toEqual(['Outfit_300Light_rest.woff2']);
     });
   });
 });

@@ -9,3 +9,6 @@ export const textFontFiles: Record<string, FontSource> = {
   Outfit_300Light,
   Outfit_400Regular,
 };
+
+/** Phones carry every font whole. */
+export const textFontRests: Record<string, number> = {};

@@ -2,6 +2,7 @@
 import * as Font from 'expo-font';
 
 import { textFontFiles } from './font_files';
+import { registerFontRests } from './font_rests';
 import { iconFontFiles } from './icon_font_files';
 
 export { fontFileName, type FontFamily, type FontWeight } from './font_names';
@@ -23,6 +24,7 @@ export async function loadAppFonts(
   fonts: Record<string, Font.FontSource> = startFonts,
 ): Promise<void> {
   try {
+    registerFontRests(Object.keys(fonts));
     await load(fonts);
   } catch (error) {
     // Text still renders in the platform font; nothing else depends on the files.
