@@ -1,4 +1,4 @@
-// Everything that needs the Firestore or Functions SDK, in one module that is loaded on first use (`loadDatabase`).
+// Everything that needs the Firestore SDK, in one module that is loaded on first use (`loadDatabase`).
 import { doc, enableNetwork } from 'firebase/firestore';
 import type { Observable } from 'rxjs';
 
@@ -12,7 +12,6 @@ import {
 } from './schema/users_record';
 
 export { maybeCreateUser } from './backend';
-export { ADD_FCM_TOKEN, makeCloudCall } from './cloud_functions/cloud_functions';
 
 /**
  * Starts the Firestore client, which otherwise starts on the first read and keeps that read waiting meanwhile. It

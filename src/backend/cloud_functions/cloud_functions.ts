@@ -2,7 +2,7 @@
 import { FirebaseError } from 'firebase/app';
 import { FunctionsError, httpsCallable } from 'firebase/functions';
 
-import { cloudFunctions } from '../firebase/database_config';
+import { cloudFunctions } from '../firebase/functions_config';
 
 export type CloudCallResult = Record<string, unknown>;
 

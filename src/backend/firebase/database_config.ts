@@ -1,12 +1,10 @@
-// The Firestore and Functions services of the default app, pointed at the emulators when set.
+// The Firestore service of the default app, pointed at the emulator when set.
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
 import { settings } from '../../settings/settings';
 import { firebaseApp } from './firebase_config';
 
 let db: Firestore | undefined;
-let fns: Functions | undefined;
 
 export function firestore(): Firestore {
   if (db === undefined) {
@@ -17,15 +15,4 @@ export function firestore(): Firestore {
     }
   }
   return db;
-}
-
-export function cloudFunctions(): Functions {
-  if (fns === undefined) {
-    fns = getFunctions(firebaseApp());
-    const emulators = settings.emulators;
-    if (emulators !== undefined) {
-      connectFunctionsEmulator(fns, emulators.host, emulators.functionsPort);
-    }
-  }
-  return fns;
 }

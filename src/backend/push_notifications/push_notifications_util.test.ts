@@ -26,8 +26,8 @@ jest.mock('../cloud_functions/cloud_functions', () => ({
   ADD_FCM_TOKEN: 'addFcmToken',
   makeCloudCall: jest.fn(),
 }));
-jest.mock('../database_loader', () => ({
-  loadDatabase: () => Promise.resolve(jest.requireMock('../cloud_functions/cloud_functions')),
+jest.mock('../cloud_functions/cloud_functions_loader', () => ({
+  loadCloudFunctions: () => Promise.resolve(jest.requireMock('../cloud_functions/cloud_functions')),
 }));
 jest.mock('./messaging', () => ({ messagingService: jest.fn() }));
 

@@ -20,7 +20,7 @@ import {
 
 import { authenticatedUserStream } from '../../auth/auth_util';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
-import { loadDatabase } from '../database_loader';
+import { loadCloudFunctions } from '../cloud_functions/cloud_functions_loader';
 import { deviceType, type DeviceType } from './device_type';
 import { messagingService, type MessagingService } from './messaging';
 import { TokenPendingError } from './messaging.types';
@@ -162,8 +162,8 @@ export function fcmTokenUserStream(): Observable<Promise<CloudCallResult>> {
     authenticatedUserStream(),
     defaultTokenSources(),
     async (payload) => {
-      const database = await loadDatabase();
-      return database.makeCloudCall(payload, database.ADD_FCM_TOKEN);
+      const functions = await loadCloudFunctions();
+      return functions.makeCloudCall(payload, functions.ADD_FCM_TOKEN);
     },
   ).pipe(share());
   return registrations;
