@@ -40,7 +40,8 @@ module.exports = {
     },
     {
       displayName: 'emulator',
-      testEnvironment: 'node',
+      // Node's, with each worker on an emulator stack of its own.
+      testEnvironment: '<rootDir>/jest/emulator_environment.js',
       testMatch: ['<rootDir>/src/**/*.emu.test.ts', '<rootDir>/functions/test/**/*.emu.test.ts'],
       transform,
       transformIgnorePatterns: ['node_modules/(?!(rxjs|colord|expo/virtual)/)'],

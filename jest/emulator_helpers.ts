@@ -4,6 +4,21 @@ import { request } from 'node:http';
 export const PROJECT_ID = 'demo-tramontelix';
 const HOST = '127.0.0.1';
 
+function portOf(hostVariable: string, fallback: number): number {
+  const port = Number(process.env[hostVariable]?.split(':').pop());
+  return Number.isInteger(port) && port > 0 ? port : fallback;
+}
+
+/** The ports of the stack these tests use (the test runner may give each worker a stack of its own). */
+export const emulatorPort = {
+  auth: portOf('FIREBASE_AUTH_EMULATOR_HOST', 9099),
+  firestore: portOf('FIRESTORE_EMULATOR_HOST', 8080),
+  functions: portOf('FUNCTIONS_EMULATOR_HOST', 5001),
+} as const;
+
+export const AUTH_URL = `http://${HOST}:${emulatorPort.auth}`;
+export const FIRESTORE_URL = `http://${HOST}:${emulatorPort.firestore}`;
+
 export const hasFirestore = process.env.TRAMONTELIX_NO_FIRESTORE !== '1';
 
 /** `describe` where the Firestore emulator runs, else `describe.skip`, so those tests show as skipped. */
@@ -65,12 +80,12 @@ async function mustDelete(url: string): Promise<void> {
 }
 
 export async function resetAuth(): Promise<void> {
-  await mustDelete(`http://${HOST}:9099/emulator/v1/projects/${PROJECT_ID}/accounts`);
+  await mustDelete(`${AUTH_URL}/emulator/v1/projects/${PROJECT_ID}/accounts`);
 }
 
 export async function resetFirestore(): Promise<void> {
   if (hasFirestore) {
-    await mustDelete(`http://${HOST}:8080/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`);
+    await mustDelete(`${FIRESTORE_URL}/emulator/v1/projects/${PROJECT_ID}/databases/(default)/documents`);
   }
 }
 
@@ -112,7 +127,7 @@ function decodeFields(fields: Record<string, Record<string, unknown>>): { [key: 
 export async function adminGetRawDoc(
   path: string,
 ): Promise<{ fields?: Record<string, Record<string, unknown>> } | undefined> {
-  const url = `http://${HOST}:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
+  const url = `${FIRESTORE_URL}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}`;
   const response = await emulatorFetch(url, { headers: owner });
   if (response.status === 404) return undefined;
   if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);

@@ -19,6 +19,23 @@ export const PROJECT_ID = 'demo-tramontelix';
 export const HOST = '127.0.0.1';
 export const PORTS = { firestore: 8080, auth: 9099, functions: 5001 };
 
+/**
+ * The ports of stack `index`: 0 is firebase.json's (the web build and `npm start` point at it); the others let
+ * test suites that reset the emulators run side by side, one stack each. Their hub and logging ports are fixed
+ * too, as two firebase-tools processes looking for a free one at once can pick the same.
+ */
+export function stackPorts(index) {
+  if (index === 0) return PORTS;
+  const offset = 100 * index;
+  return {
+    firestore: PORTS.firestore + offset,
+    auth: PORTS.auth + offset,
+    functions: PORTS.functions + offset,
+    hub: 4400 + 10 * index,
+    logging: 4500 + 10 * index,
+  };
+}
+
 const log = (line) => process.stderr.write(`[emulators] ${line}\n`);
 
 /** The Cloud Firestore emulator JAR of the gcloud component, or undefined where the machine lacks it. */
@@ -65,13 +82,13 @@ export async function waitFor(what, check, timeoutMs, child) {
   throw new Error(`${what} was not ready after ${timeoutMs / 1000} s`);
 }
 
-const firestoreUp = () => answers(`http://${HOST}:${PORTS.firestore}/`);
-const authUp = () => answers(`http://${HOST}:${PORTS.auth}/emulator/v1/projects/${PROJECT_ID}/config`);
+const firestoreUpAt = (ports) => answers(`http://${HOST}:${ports.firestore}/`);
+const authUpAt = (ports) => answers(`http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/config`);
 // The emulator's port opens before the function code has loaded; a call that succeeds shows it has.
-async function functionsUp() {
+async function functionsUpAt(ports) {
   try {
     const response = await fetch(
-      `http://${HOST}:${PORTS.functions}/${PROJECT_ID}/us-central1/testReturnText`,
+      `http://${HOST}:${ports.functions}/${PROJECT_ID}/us-central1/testReturnText`,
       {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -84,6 +101,8 @@ async function functionsUp() {
     return false;
   }
 }
+
+let functionsBuilt;
 
 function buildFunctions() {
   const dir = join(root, 'functions');
@@ -123,13 +142,13 @@ export function stop(child) {
 }
 
 /** The environment that tests and the Functions emulator use to find the emulators. */
-export function emulatorEnv(hasFirestore) {
+export function emulatorEnv(hasFirestore, ports = PORTS) {
   return {
     GCLOUD_PROJECT: PROJECT_ID,
-    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${PORTS.auth}`,
-    FUNCTIONS_EMULATOR_HOST: `${HOST}:${PORTS.functions}`,
+    FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
+    FUNCTIONS_EMULATOR_HOST: `${HOST}:${ports.functions}`,
     ...(hasFirestore
-      ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${PORTS.firestore}` }
+      ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` }
       : { TRAMONTELIX_NO_FIRESTORE: '1' }),
   };
 }
@@ -138,7 +157,7 @@ export function emulatorEnv(hasFirestore) {
 // and whoever started them waits for the other users to finish before stopping them, for a while at most.
 const stateDir = join(root, 'artifacts', 'emulators');
 const lockDir = join(stateDir, 'lock');
-const usersDir = join(stateDir, 'users');
+const usersDirOf = (index) => join(stateDir, index === 0 ? 'users' : `users-${index}`);
 
 const alive = (pid) => {
   try {
@@ -177,32 +196,36 @@ async function withStartLock(work) {
 /** How long the one that started the emulators waits for other commands still using them. */
 export const OTHER_USERS_WAIT_MS = 120000;
 
-function otherUsers() {
+function otherUsers(usersDir) {
   if (!existsSync(usersDir)) return [];
   return readdirSync(usersDir)
     .map(Number)
     .filter((pid) => pid !== process.pid && alive(pid));
 }
 
-/** Starts what is not already running; returns the environment and a function that stops what was started. */
-export async function startEmulators() {
+/**
+ * Starts what is not already running of stack `index` (see `stackPorts`); returns the environment and a function
+ * that stops what was started.
+ */
+export async function startEmulators(index = 0) {
+  const usersDir = usersDirOf(index);
+  const users = () => otherUsers(usersDir);
   mkdirSync(usersDir, { recursive: true });
   writeFileSync(join(usersDir, String(process.pid)), '');
   const started = [];
   const stopAll = async () => {
     rmSync(join(usersDir, String(process.pid)), { force: true });
-    if (started.length > 0 && otherUsers().length > 0) {
-      log(
-        `still in use by process(es) ${otherUsers().join(', ')}: waiting up to ${OTHER_USERS_WAIT_MS / 1000} s`,
-      );
+    if (started.length > 0 && users().length > 0) {
+      log(`still in use by process(es) ${users().join(', ')}: waiting up to ${OTHER_USERS_WAIT_MS / 1000} s`);
       const deadline = Date.now() + OTHER_USERS_WAIT_MS;
-      while (otherUsers().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500));
-      if (otherUsers().length > 0) log(`stopping them although ${otherUsers().join(', ')} still use them`);
+      while (users().length > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 500));
+      if (users().length > 0) log(`stopping them although ${users().join(', ')} still use them`);
     }
     for (const child of started.reverse()) await stop(child);
+    if (index !== 0) rmSync(stackConfigPath(index), { force: true });
   };
   try {
-    const ready = await withStartLock(() => startUnlocked(started));
+    const ready = await withStartLock(() => startUnlocked(started, index));
     return { ...ready, stop: stopAll };
   } catch (error) {
     await stopAll();
@@ -210,7 +233,28 @@ export async function startEmulators() {
   }
 }
 
-async function startUnlocked(started) {
+// firebase-tools takes its ports from the configuration file only, and finds the functions' folder beside it:
+// another stack's copy of firebase.json therefore sits beside it too.
+const stackConfigPath = (index) => join(root, `.firebase-stack-${index}.json`);
+
+function writeStackConfig(index, ports) {
+  const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
+  const emulators = { ...config.emulators };
+  delete emulators.hosting;
+  for (const name of ['auth', 'firestore', 'functions', 'hub', 'logging']) {
+    emulators[name] = { ...emulators[name], host: HOST, port: ports[name] };
+  }
+  const path = stackConfigPath(index);
+  writeFileSync(path, `${JSON.stringify({ ...config, emulators }, null, 2)}\n`);
+  return path;
+}
+
+async function startUnlocked(started, index) {
+  const ports = stackPorts(index);
+  const firestoreUp = () => firestoreUpAt(ports);
+  const authUp = () => authUpAt(ports);
+  const functionsUp = () => functionsUpAt(ports);
+  const suffix = index === 0 ? '' : `-${index}`;
   const running = await firestoreUp();
   const gcloudJar = running ? undefined : findFirestoreJar();
   const choice = chooseFirestoreEmulator({
@@ -226,31 +270,33 @@ async function startUnlocked(started) {
       choice.jar,
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
       `--host=${HOST}`,
-      `--port=${PORTS.firestore}`,
+      `--port=${ports.firestore}`,
       `--project_id=${PROJECT_ID}`,
     ];
     if (existsSync(rules)) args.push(`--rules=${rules}`);
-    const child = start('java', args, 'firestore.log', process.env);
+    const child = start('java', args, `firestore${suffix}.log`, process.env);
     started.push(child);
     await waitFor('Firestore emulator', firestoreUp, 60000, child);
   }
   // firebase-tools' own emulator starts with Auth and Functions below, in the same process.
   const withFirestore = choice.kind === 'firebase-tools';
   const hasFirestore = choice.kind !== 'none';
-  const env = { ...process.env, ...emulatorEnv(hasFirestore) };
+  const env = { ...process.env, ...emulatorEnv(hasFirestore, ports) };
   const withAuth = !(await authUp());
   if (withAuth || withFirestore) {
-    const withFunctions = withAuth && buildFunctions();
+    // One build serves every stack: a second would rewrite functions/lib while the first stack loads it.
+    const withFunctions = withAuth && (functionsBuilt ??= buildFunctions());
     const only = [
       ...(withFirestore ? ['firestore'] : []),
       ...(withAuth ? ['auth'] : []),
       ...(withFunctions ? ['functions'] : []),
     ].join(',');
     const firebase = join(root, 'node_modules', '.bin', 'firebase');
+    const config = index === 0 ? [] : ['--config', writeStackConfig(index, ports)];
     const child = start(
       firebase,
-      ['emulators:start', '--only', only, '--project', PROJECT_ID],
-      'firebase.log',
+      ['emulators:start', '--only', only, '--project', PROJECT_ID, ...config],
+      `firebase${suffix}.log`,
       env,
     );
     started.push(child);
@@ -259,7 +305,7 @@ async function startUnlocked(started) {
     if (withFunctions) await waitFor('Functions emulator', functionsUp, 60000, child);
   }
   log(
-    `ready: auth ${PORTS.auth}, functions ${PORTS.functions}${hasFirestore ? `, firestore ${PORTS.firestore}` : ''}`,
+    `ready: auth ${ports.auth}, functions ${ports.functions}${hasFirestore ? `, firestore ${ports.firestore}` : ''}`,
   );
   return { env, hasFirestore };
 }

@@ -1,7 +1,7 @@
 // `npm test`: typecheck, lint, unit and component tests on both phone platforms, the build's and the scripts' own
 // tests, phone builds, emulator and browser tests, then one summary line. Phases that share nothing run side by
-// side (the emulators start beside the checks; their suite runs beside the web build), each printing its output as one
-// block when it ends.
+// side (the emulator stacks and the web build start beside the checks, the browser tests follow the build, and the
+// emulator suite the checks, on stacks of its own), each printing its output as one block when it ends.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -115,55 +115,85 @@ function buildWebPhase() {
   ]);
 }
 
+// The emulator suite runs on this many workers, each on a stack of its own (stack 0 serves the browser tests).
+const EMULATOR_WORKERS = 2;
+
+/** Starts stack `index`, with its start time among the timings; a failed start is reported where it is awaited. */
+function startStack(startEmulators, index) {
+  const from = Date.now();
+  const ready = startEmulators(index).then((stack) => {
+    timings.push(`emulators ${index} start ${seconds(from)} s`);
+    return stack;
+  });
+  ready.catch(() => undefined);
+  return ready;
+}
+
+async function services(what, work) {
+  try {
+    await work();
+  } catch (error) {
+    totals.failed += 1;
+    say(`\n== ${what}: ${error?.message ?? error}`);
+  }
+}
+
 async function main() {
   ensureDeps(root);
-  const { startEmulators } = await import('./emulators.mjs');
+  const { emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
   const { serveWeb } = await import('./web_stack.mjs');
 
-  // The emulators start beside the checks. Their suite waits for the checks to end: its requests have time
-  // limits, and on an 8-core machine the checks leave it too little of the processor.
-  const emulatorsFrom = Date.now();
-  const emulatorsReady = startEmulators().then((ready) => {
-    timings.push(`emulators start ${seconds(emulatorsFrom)} s`);
-    return ready;
-  });
-  // Awaited below; a failed start is reported there, not as an unhandled rejection meanwhile.
-  emulatorsReady.catch(() => undefined);
-
-  if (!browserOnly) await checksAndUnitTests();
-
-  let emulators;
-  let web;
+  // The emulator stacks start one after the other (firebase-tools picks some ports as it starts) beside the
+  // checks, and so does the web build.
+  const browserStack = startStack(startEmulators, 0);
+  const suiteStacks = browserOnly
+    ? []
+    : Array.from({ length: EMULATOR_WORKERS }, (_, i) => startStack(startEmulators, i + 1));
   const built = buildWebPhase();
-  try {
-    emulators = await emulatorsReady;
-    // The emulators hold shared state that each test resets, so these suites run one file at a time, and the
-    // browser tests only after them.
-    if (!browserOnly) await jest('emulator', emulators.env, ['--runInBand']);
+  const checks = browserOnly ? Promise.resolve() : checksAndUnitTests();
 
+  let web;
+  const browserTests = services('browser tests', async () => {
+    const stack = await browserStack;
     const chromium = findChromium();
     if (chromium === undefined) {
       say('\n== browser tests: no chromium on PATH (apt-get install chromium); they are skipped');
     }
     if ((await built) !== 0) throw new Error('the web build failed');
     web = await serveWeb(root, { shopControl: true });
+    // The browser tests reset their stack's emulators and stop the shop site, so they run one file at a time.
     await jest(
       'e2e',
       {
-        ...emulators.env,
+        ...stack.env,
         SHOP_CONTROL_URL: web.shopControlUrl,
         ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }),
       },
       ['--runInBand'],
     );
-  } catch (error) {
-    totals.failed += 1;
-    say(`\n== services: ${error?.message ?? error}`);
-  } finally {
-    // Not left building into dist/ after a failed start.
-    await built;
-    await web?.close();
-    await emulators?.stop();
+  });
+
+  const emulatorTests = services('emulator tests', async () => {
+    if (browserOnly) return;
+    const stacks = await Promise.all(suiteStacks);
+    // Its requests have time limits, and on an 8-core machine the checks leave it too little of the processor.
+    await checks;
+    // Each worker resets the emulators of its own stack only (jest/emulator_environment.js).
+    const workerEnvs = stacks.map((stack, i) => emulatorEnv(stack.hasFirestore, stackPorts(i + 1)));
+    await jest('emulator', { ...stacks[0].env, TRAMONTELIX_EMULATOR_STACKS: JSON.stringify(workerEnvs) }, [
+      `--maxWorkers=${stacks.length}`,
+    ]);
+  });
+
+  await Promise.all([checks, browserTests, emulatorTests]);
+  // Not left building into dist/ after a failed start.
+  await built;
+  await web?.close();
+  for (const stack of [browserStack, ...suiteStacks]) {
+    await stack.then(
+      (ready) => ready.stop(),
+      () => undefined,
+    );
   }
 
   say('');

@@ -9,8 +9,11 @@ import {
   type HttpsCallable,
 } from 'firebase/functions';
 import {
+  AUTH_URL,
+  FIRESTORE_URL,
   describeFirestore,
   emulatorFetch,
+  emulatorPort,
   PROJECT_ID,
   resetAuth,
   resetFirestore,
@@ -39,7 +42,7 @@ interface RestDocument {
   fields?: Record<string, { stringValue?: string; timestampValue?: string }>;
 }
 
-const documentsUrl = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+const documentsUrl = `${FIRESTORE_URL}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 const apps: FirebaseApp[] = [];
 let appCount = 0;
 
@@ -48,11 +51,11 @@ async function client(signedIn: boolean): Promise<Client> {
   const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `add_fcm_token_${appCount}`);
   apps.push(app);
   const functions = getFunctions(app);
-  connectFunctionsEmulator(functions, '127.0.0.1', 5001);
+  connectFunctionsEmulator(functions, '127.0.0.1', emulatorPort.functions);
   let uid: string | undefined;
   if (signedIn) {
     const auth = getAuth(app);
-    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    connectAuthEmulator(auth, AUTH_URL, { disableWarnings: true });
     uid = (await signInAnonymously(auth)).user.uid;
   }
   return { uid, addFcmToken: httpsCallable(functions, 'addFcmToken') };

@@ -9,7 +9,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
-import { describeFirestore, PROJECT_ID, resetFirestore } from '../../jest/emulator_helpers';
+import { describeFirestore, emulatorPort, PROJECT_ID, resetFirestore } from '../../jest/emulator_helpers';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 /** A client operation run as the given account (null: signed out). */
@@ -30,7 +30,7 @@ describeFirestore('firestore.rules', () => {
       projectId: PROJECT_ID,
       firestore: {
         host: '127.0.0.1',
-        port: 8080,
+        port: emulatorPort.firestore,
         rules: readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8'),
       },
     });

@@ -20,7 +20,14 @@ import {
   type HttpsCallable,
 } from 'firebase/functions';
 
-import { PROJECT_ID, describeFirestore, resetAuth, resetFirestore } from '../../jest/emulator_helpers';
+import {
+  AUTH_URL,
+  PROJECT_ID,
+  describeFirestore,
+  emulatorPort,
+  resetAuth,
+  resetFirestore,
+} from '../../jest/emulator_helpers';
 import { signedInBeforeRevocation } from '../src/send_reminder';
 import { adminDb, exists, seedToken, tokenPath, type AdminDb } from './admin_fixtures';
 
@@ -72,9 +79,9 @@ describeFirestore('sendReminder', () => {
     const app = initializeApp({ projectId: PROJECT_ID, apiKey: 'demo-api-key' }, `send_reminder_${appCount}`);
     apps.push(app);
     const functions = getFunctions(app);
-    connectFunctionsEmulator(functions, '127.0.0.1', 5001);
+    connectFunctionsEmulator(functions, '127.0.0.1', emulatorPort.functions);
     const auth = getAuth(app);
-    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    connectAuthEmulator(auth, AUTH_URL, { disableWarnings: true });
     return { auth, call: httpsCallable(functions, 'sendReminder') };
   }
 

@@ -4,6 +4,7 @@ import { doc, terminate } from 'firebase/firestore';
 import { ReplaySubject, firstValueFrom, skip, type Subscription } from 'rxjs';
 
 import {
+  AUTH_URL,
   PROJECT_ID,
   adminGetDoc,
   adminGetRawDoc,
@@ -36,7 +37,7 @@ function recordingMessenger(): SnackBarMessenger & { calls: string[] } {
 
 async function createTenantWithoutAnonymousSignIn(): Promise<string> {
   const response = await emulatorFetch(
-    `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v2/projects/${PROJECT_ID}/tenants`,
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v2/projects/${PROJECT_ID}/tenants`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

@@ -1,88 +1,26 @@
 // The repair of a missing users/{uid} document on the emulators, with Firestore refused and then allowed again.
-import { createServer, connect, type AddressInfo, type Server, type Socket } from 'node:net';
 import { ReplaySubject, firstValueFrom, skip, type Subscription } from 'rxjs';
 import type { User } from 'firebase/auth';
 import { setLogLevel, terminate } from 'firebase/firestore';
 
 import {
+  AUTH_URL,
   PROJECT_ID,
   adminGetRawDoc,
   describeFirestore,
   emulatorFetch,
+  emulatorPort,
   resetAuth,
   resetFirestore,
 } from '../../jest/emulator_helpers';
+import { PortGate } from '../../jest/port_gate';
 import { adminDeleteDoc, adminSetDoc, rest } from '../backend/schema/test_admin_docs';
 
 jest.setTimeout(60000);
 
-/** A relay in front of the Firestore emulator that refuses connections until it is opened. */
-class FirestoreGate {
-  private _server: Server | undefined;
-  private readonly _sockets = new Set<Socket>();
-  private _commitHold: { held: () => void; released: Promise<void> } | undefined;
-
-  /**
-   * Holds back the next write of a user document (the first bytes the client sends that name its "created_time"
-   * field) until `release` is called; `held` settles once they are held. What the same connection sends after them
-   * waits too, so nothing overtakes them.
-   */
-  holdNextCommit(): { held: Promise<void>; release: () => void } {
-    let release!: () => void;
-    let held!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const heldPromise = new Promise<void>((resolve) => (held = resolve));
-    this._commitHold = { held, released };
-    return { held: heldPromise, release };
-  }
-
-  constructor(readonly port: number) {}
-
-  static async reservePort(): Promise<number> {
-    const probe = createServer();
-    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-    const { port } = probe.address() as AddressInfo;
-    await new Promise((resolve) => probe.close(resolve));
-    return port;
-  }
-
-  open(): Promise<void> {
-    const server = createServer((socket) => {
-      const upstream = connect(8080, '127.0.0.1');
-      for (const end of [socket, upstream]) {
-        this._sockets.add(end);
-        end.on('close', () => this._sockets.delete(end));
-        end.on('error', () => undefined);
-      }
-      socket.on('close', () => upstream.destroy());
-      upstream.on('close', () => socket.destroy());
-      let sending = Promise.resolve();
-      socket.on('data', (chunk: Buffer) => {
-        const hold = this._commitHold;
-        if (hold !== undefined && chunk.includes('created_time')) {
-          this._commitHold = undefined;
-          hold.held();
-          sending = sending.then(() => hold.released);
-        }
-        sending = sending.then(() => void upstream.write(chunk));
-      });
-      upstream.pipe(socket);
-    });
-    this._server = server;
-    return new Promise((resolve) => server.listen(this.port, '127.0.0.1', resolve));
-  }
-
-  async close(): Promise<void> {
-    const server = this._server;
-    this._server = undefined;
-    for (const socket of this._sockets) socket.destroy();
-    if (server !== undefined) await new Promise((resolve) => server.close(resolve));
-  }
-}
-
 async function accountCount(): Promise<number> {
   const response = await emulatorFetch(
-    `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -96,7 +34,7 @@ async function accountCount(): Promise<number> {
 const fieldNames = async (path: string) => Object.keys((await adminGetRawDoc(path))?.fields ?? {}).sort();
 
 describeFirestore('repair of a missing user document', () => {
-  let gate: FirestoreGate;
+  let gate: PortGate;
   let app: {
     auth: typeof import('./auth_util');
     anonymous: typeof import('./anonymous_auth');
@@ -110,7 +48,8 @@ describeFirestore('repair of a missing user document', () => {
   beforeAll(async () => {
     // The refused connections are the point here; the SDK's reports of them are not.
     setLogLevel('silent');
-    gate = new FirestoreGate(await FirestoreGate.reservePort());
+    // Holds back a user document's write (the first bytes that name its "created_time" field) on request.
+    gate = await PortGate.reserve(emulatorPort.firestore, { holdOn: 'created_time' });
     // The app's Firestore client talks to the emulator through the gate only.
     process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = String(gate.port);
     /* eslint-disable @typescript-eslint/no-require-imports -- loaded only once the port above is set */
@@ -209,7 +148,7 @@ describeFirestore('repair of a missing user document', () => {
   it('keeps a document made between its read and its write, and finishes without writing over it', async () => {
     const { user } = await app.sdk.signInAnonymously(app.config.firebaseAuth());
     const path = `users/${user.uid}`;
-    const commit = gate.holdNextCommit();
+    const commit = gate.holdNext();
 
     const created = app.backend.maybeCreateUser(user);
     await commit.held;

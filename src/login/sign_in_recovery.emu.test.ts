@@ -5,10 +5,12 @@ import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import { setLogLevel, terminate } from 'firebase/firestore';
 
 import {
+  AUTH_URL,
   PROJECT_ID,
   adminGetRawDoc,
   describeFirestore,
   emulatorFetch,
+  emulatorPort,
   resetAuth,
   resetFirestore,
 } from '../../jest/emulator_helpers';
@@ -19,7 +21,7 @@ jest.setTimeout(90000);
 
 async function accountIds(): Promise<string[]> {
   const response = await emulatorFetch(
-    `http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -49,8 +51,8 @@ describeFirestore('a first start during an outage, on the emulators', () => {
   beforeAll(async () => {
     // The refused connections are the point here; the SDK's reports of them are not.
     setLogLevel('silent');
-    authGate = await PortGate.reserve(9099);
-    firestoreGate = await PortGate.reserve(8080);
+    authGate = await PortGate.reserve(emulatorPort.auth);
+    firestoreGate = await PortGate.reserve(emulatorPort.firestore);
     // The app's clients reach the emulators through the gates only.
     process.env.EXPO_PUBLIC_AUTH_EMULATOR_PORT = String(authGate.port);
     process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_PORT = String(firestoreGate.port);

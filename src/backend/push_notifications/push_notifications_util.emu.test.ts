@@ -4,6 +4,7 @@ import { terminate } from 'firebase/firestore';
 import { ReplaySubject, Subject, firstValueFrom, skip, type Subscription } from 'rxjs';
 
 import {
+  FIRESTORE_URL,
   PROJECT_ID,
   describeFirestore,
   emulatorFetch,
@@ -26,7 +27,7 @@ interface StoredToken {
 }
 
 async function storedTokens(uid: string): Promise<StoredToken[]> {
-  const url = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/fcm_tokens`;
+  const url = `${FIRESTORE_URL}/v1/projects/${PROJECT_ID}/databases/(default)/documents/users/${uid}/fcm_tokens`;
   const response = await emulatorFetch(url, { headers: { Authorization: 'Bearer owner' } });
   if (!response.ok) throw new Error(`GET fcm_tokens: ${response.status}`);
   const body = (await response.json()) as {

@@ -1,5 +1,5 @@
 // Writes documents of any shape to the Firestore emulator past the security rules, for tests.
-import { PROJECT_ID, emulatorFetch } from '../../../jest/emulator_helpers';
+import { FIRESTORE_URL, PROJECT_ID, emulatorFetch } from '../../../jest/emulator_helpers';
 
 /** A stored value in the REST encoding, built with the helpers below. */
 export type RestField = Record<string, unknown>;
@@ -13,7 +13,7 @@ export const rest = {
   map: (fields: Record<string, RestField>): RestField => ({ mapValue: { fields } }),
 };
 
-const documentsUrl = `http://127.0.0.1:8080/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
+const documentsUrl = `${FIRESTORE_URL}/v1/projects/${PROJECT_ID}/databases/(default)/documents`;
 
 export async function adminSetDoc(path: string, fields: Record<string, RestField>): Promise<void> {
   const response = await emulatorFetch(`${documentsUrl}/${path}`, {
