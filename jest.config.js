@@ -56,7 +56,8 @@ module.exports = {
     },
     {
       displayName: 'e2e',
-      testEnvironment: 'node',
+      // Node's, with each worker on an emulator stack of its own.
+      testEnvironment: '<rootDir>/jest/emulator_environment.js',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform,
     },

@@ -17,9 +17,45 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium', args: CHROMIUM_ARGS });
 }
 
+/**
+ * The ports this worker's services moved to, by the port the web build points at: the test runner may give a
+ * worker an emulator stack and shop site of its own (`TRAMONTELIX_BROWSER_PORTS`, `{"8080": 8093, ...}`).
+ */
+function movedPorts(): Map<string, string> {
+  const text = process.env.TRAMONTELIX_BROWSER_PORTS;
+  if (text === undefined || text === '') return new Map();
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null)
+    throw new Error('TRAMONTELIX_BROWSER_PORTS is no object');
+  return new Map(Object.entries(parsed).map(([from, to]) => [from, String(to)]));
+}
+
+const moved = movedPorts();
+
+/**
+ * Sends the context's requests for the build's addresses of moved services to where they moved, unseen by the
+ * page (its address, the security headers' checks and the tests' own routes still see the build's). Tests'
+ * routes come first; one that lets a request through with `fallback` leaves it to this one.
+ */
+export async function followMovedPorts(context: BrowserContext): Promise<void> {
+  if (moved.size === 0) return;
+  const ports = [...moved.keys()].join('|');
+  await context.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ports})/`), (route) => {
+    const url = new URL(route.request().url());
+    url.port = moved.get(url.port) ?? url.port;
+    return route.continue({ url: url.href });
+  });
+}
+
 /** A fresh profile: no stored sign-in. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'pt-BR' });
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'pt-BR',
+  });
+  await followMovedPorts(context);
+  return context;
 }
 
 const screenshotDir = join(__dirname, '..', 'artifacts', 'screenshots');

@@ -10,7 +10,7 @@ import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { makeServiceWorker } from '../scripts/make_service_worker.mjs';
 import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
-import { describeBrowser, pageErrors, screenshot } from './browser';
+import { describeBrowser, followMovedPorts, pageErrors, screenshot } from './browser';
 import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(120000);
@@ -85,6 +85,7 @@ describeOffline('the installed web app without a network', () => {
       locale: 'pt-BR',
       offline,
     });
+    await followMovedPorts(context);
     // Chromium's online flag follows the machine's interfaces, which a test machine may lack: the test sets it.
     // The browser's own online and offline events are kept from the app too (they come with setOffline only
     // where the machine has a network), so that the return of the network is the test's to announce or not.

@@ -2,7 +2,13 @@
 // once the service answers again, in the same document, with one account and one user document.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { adminGetRawDoc, describeFirestore, emulatorFetch, resetEmulators } from '../jest/emulator_helpers';
+import {
+  AUTH_URL,
+  adminGetRawDoc,
+  describeFirestore,
+  emulatorFetch,
+  resetEmulators,
+} from '../jest/emulator_helpers';
 import { adminListDocs } from '../src/backend/schema/test_admin_docs';
 import { APP_URL, appSession, describeBrowser, screenshot, waitUntil } from './browser';
 
@@ -87,7 +93,7 @@ describeBrowser('a first start during an outage', () => {
 
 async function accountIds(): Promise<string[]> {
   const response = await emulatorFetch(
-    'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query',
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

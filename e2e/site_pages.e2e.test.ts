@@ -56,7 +56,7 @@ describeSite('the shop site inside the app', () => {
     // Holds the app's check that the site answers, which the frame waits for before it shows.
     await context.route(`${SHOP_URL}/agendamento`, async (route) => {
       if (route.request().method() === 'HEAD') await held;
-      await route.continue();
+      await route.fallback();
     });
     await openBooking();
     await bar().waitFor();

@@ -3,7 +3,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { adminGetRawDoc, describeFirestore, resetEmulators } from '../jest/emulator_helpers';
+import { AUTH_URL, adminGetRawDoc, describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { APP_URL, appSession, describeBrowser, screenshot, waitUntil } from './browser';
 
 jest.setTimeout(60000);
@@ -133,7 +133,7 @@ async function signedInAccount(): Promise<{ uid: string; key: string; value: obj
   const app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tramontelix' }, 'earlier-version');
   try {
     const auth = getAuth(app);
-    connectAuthEmulator(auth, 'http://127.0.0.1:9099', { disableWarnings: true });
+    connectAuthEmulator(auth, AUTH_URL, { disableWarnings: true });
     const { user } = await signInAnonymously(auth);
     // The browser app is the default app: the SDK names the app in both the key and the value.
     const value = { ...user.toJSON(), appName: '[DEFAULT]' };
@@ -200,7 +200,7 @@ function inOldStore(page: Page, key: string): Promise<unknown> {
 
 async function onlyUserId(): Promise<string> {
   const response = await fetch(
-    'http://127.0.0.1:9099/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query',
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/demo-tramontelix/accounts:query`,
     {
       method: 'POST',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

@@ -1,20 +1,10 @@
 // Reset and read-back helpers for tests against the local emulators.
 import { request } from 'node:http';
 
+import { EMULATOR_HOST as HOST, emulatorPort } from './emulator_ports';
+
+export { emulatorPort };
 export const PROJECT_ID = 'demo-tramontelix';
-const HOST = '127.0.0.1';
-
-function portOf(hostVariable: string, fallback: number): number {
-  const port = Number(process.env[hostVariable]?.split(':').pop());
-  return Number.isInteger(port) && port > 0 ? port : fallback;
-}
-
-/** The ports of the stack these tests use (the test runner may give each worker a stack of its own). */
-export const emulatorPort = {
-  auth: portOf('FIREBASE_AUTH_EMULATOR_HOST', 9099),
-  firestore: portOf('FIRESTORE_EMULATOR_HOST', 8080),
-  functions: portOf('FUNCTIONS_EMULATOR_HOST', 5001),
-} as const;
 
 export const AUTH_URL = `http://${HOST}:${emulatorPort.auth}`;
 export const FIRESTORE_URL = `http://${HOST}:${emulatorPort.firestore}`;

@@ -1,5 +1,5 @@
 // Emulator-backed tests talk to the local emulators of the demo project only, on the ports of this worker's stack.
-import { emulatorPort } from './emulator_helpers';
+import { emulatorPort } from './emulator_ports';
 
 process.env.EXPO_PUBLIC_USE_EMULATORS = 'true';
 process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID = 'demo-tramontelix';

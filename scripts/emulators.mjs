@@ -21,18 +21,20 @@ export const PORTS = { firestore: 8080, auth: 9099, functions: 5001 };
 
 /**
  * The ports of stack `index`: 0 is firebase.json's (the web build and `npm start` point at it); the others let
- * test suites that reset the emulators run side by side, one stack each. Their hub and logging ports are fixed
- * too, as two firebase-tools processes looking for a free one at once can pick the same.
+ * test suites that reset the emulators run side by side, one stack each. They keep clear of firebase-tools'
+ * defaults, which the emulators it starts unasked (Eventarc, say) take when free, and fix the ports it would
+ * otherwise look for, as two firebase-tools processes looking at once can pick the same.
  */
 export function stackPorts(index) {
   if (index === 0) return PORTS;
-  const offset = 100 * index;
   return {
-    firestore: PORTS.firestore + offset,
-    auth: PORTS.auth + offset,
-    functions: PORTS.functions + offset,
-    hub: 4400 + 10 * index,
-    logging: 4500 + 10 * index,
+    firestore: 8090 + index,
+    auth: 9100 + index,
+    functions: 5010 + index,
+    hub: 4410 + index,
+    logging: 4510 + index,
+    eventarc: 9310 + index,
+    tasks: 9510 + index,
   };
 }
 
@@ -61,10 +63,11 @@ function installedJavaMajor() {
   return javaMajorVersion(`${result.stderr ?? ''}${result.stdout ?? ''}`);
 }
 
-async function answers(url) {
+async function answers(url, ok = (status) => status < 500) {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return response.status < 500;
+    await response.body?.cancel();
+    return ok(response.status);
   } catch {
     return false;
   }
@@ -83,7 +86,12 @@ export async function waitFor(what, check, timeoutMs, child) {
 }
 
 const firestoreUpAt = (ports) => answers(`http://${HOST}:${ports.firestore}/`);
-const authUpAt = (ports) => answers(`http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/config`);
+// Only Auth answers this with 200: another server on the port (Eventarc on its default, say) is not taken for it.
+const authUpAt = (ports) =>
+  answers(
+    `http://${HOST}:${ports.auth}/emulator/v1/projects/${PROJECT_ID}/config`,
+    (status) => status === 200,
+  );
 // The emulator's port opens before the function code has loaded; a call that succeeds shows it has.
 async function functionsUpAt(ports) {
   try {
@@ -241,7 +249,7 @@ function writeStackConfig(index, ports) {
   const config = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
   const emulators = { ...config.emulators };
   delete emulators.hosting;
-  for (const name of ['auth', 'firestore', 'functions', 'hub', 'logging']) {
+  for (const name of ['auth', 'firestore', 'functions', 'hub', 'logging', 'eventarc', 'tasks']) {
     emulators[name] = { ...emulators[name], host: HOST, port: ports[name] };
   }
   const path = stackConfigPath(index);

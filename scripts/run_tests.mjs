@@ -115,8 +115,11 @@ function buildWebPhase() {
   ]);
 }
 
-// The emulator suite runs on this many workers, each on a stack of its own (stack 0 serves the browser tests).
+// The emulator suite and the browser tests each run on this many workers, every worker on an emulator stack of its
+// own: the browser tests on stack 0 (the one the web build points at) and the last ones, the emulator suite on
+// those between.
 const EMULATOR_WORKERS = 2;
+const BROWSER_WORKERS = 2;
 
 /** Starts stack `index`, with its start time among the timings; a failed start is reported where it is awaited. */
 function startStack(startEmulators, index) {
@@ -140,12 +143,16 @@ async function services(what, work) {
 
 async function main() {
   ensureDeps(root);
-  const { emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
-  const { serveWeb } = await import('./web_stack.mjs');
+  const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
+  const { SHOP_PORT, serveShopSite, serveWeb } = await import('./web_stack.mjs');
 
   // The emulator stacks start one after the other (firebase-tools picks some ports as it starts) beside the
   // checks, and so does the web build.
-  const browserStack = startStack(startEmulators, 0);
+  const browserStacks = [
+    0,
+    ...Array.from({ length: BROWSER_WORKERS - 1 }, (_, i) => EMULATOR_WORKERS + 1 + i),
+  ];
+  const browserStarts = browserStacks.map((index) => startStack(startEmulators, index));
   const suiteStacks = browserOnly
     ? []
     : Array.from({ length: EMULATOR_WORKERS }, (_, i) => startStack(startEmulators, i + 1));
@@ -153,23 +160,42 @@ async function main() {
   const checks = browserOnly ? Promise.resolve() : checksAndUnitTests();
 
   let web;
+  const shops = [];
   const browserTests = services('browser tests', async () => {
-    const stack = await browserStack;
+    const stacks = await Promise.all(browserStarts);
     const chromium = findChromium();
     if (chromium === undefined) {
       say('\n== browser tests: no chromium on PATH (apt-get install chromium); they are skipped');
     }
     if ((await built) !== 0) throw new Error('the web build failed');
     web = await serveWeb(root, { shopControl: true });
-    // The browser tests reset their stack's emulators and stop the shop site, so they run one file at a time.
+    // The browser tests reset their stack's emulators and stop the shop site, so every worker has its own of both;
+    // past the first, its browser reaches them through the addresses the build points at (e2e/browser.ts).
+    const workerEnvs = [{ SHOP_CONTROL_URL: web.shopControlUrl }];
+    for (const [i, stack] of stacks.slice(1).entries()) {
+      const shopPort = SHOP_PORT + 100 * (i + 1);
+      const shop = await serveShopSite(root, { port: shopPort, control: true });
+      shops.push(shop);
+      const ports = stackPorts(browserStacks[i + 1]);
+      workerEnvs.push({
+        ...emulatorEnv(stack.hasFirestore, ports),
+        SHOP_CONTROL_URL: shop.controlUrl,
+        TRAMONTELIX_BROWSER_PORTS: JSON.stringify({
+          [PORTS.auth]: ports.auth,
+          [PORTS.firestore]: ports.firestore,
+          [PORTS.functions]: ports.functions,
+          [SHOP_PORT]: shopPort,
+        }),
+      });
+    }
     await jest(
       'e2e',
       {
-        ...stack.env,
-        SHOP_CONTROL_URL: web.shopControlUrl,
+        ...stacks[0].env,
+        TRAMONTELIX_EMULATOR_STACKS: JSON.stringify(workerEnvs),
         ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }),
       },
-      ['--runInBand'],
+      [`--maxWorkers=${workerEnvs.length}`],
     );
   });
 
@@ -189,7 +215,8 @@ async function main() {
   // Not left building into dist/ after a failed start.
   await built;
   await web?.close();
-  for (const stack of [browserStack, ...suiteStacks]) {
+  for (const shop of shops) await shop.close();
+  for (const stack of [...browserStarts, ...suiteStacks]) {
     await stack.then(
       (ready) => ready.stop(),
       () => undefined,

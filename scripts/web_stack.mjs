@@ -20,9 +20,22 @@ export const SHOP_PORT = 8082;
  */
 export async function serveWeb(root, { shopControl = false, ownServer = false } = {}) {
   const app = ownServer ? await serveOwn(root) : await startHostingEmulator(root);
-  const startShop = () => serveStatic({ root: join(root, 'shop_site'), port: SHOP_PORT, host: '127.0.0.1' });
+  const shop = await serveShopSite(root, { control: shopControl });
+  return {
+    url: app.url,
+    shopControlUrl: shop.controlUrl,
+    close: async () => {
+      await shop.close();
+      await app.close();
+    },
+  };
+}
+
+/** The demo shop site on `port`, with the control server described above when `control` is set. */
+export async function serveShopSite(root, { port = SHOP_PORT, control = false } = {}) {
+  const startShop = () => serveStatic({ root: join(root, 'shop_site'), port, host: '127.0.0.1' });
   let shop = await startShop();
-  const control = shopControl
+  const controls = control
     ? await controlServer({
         stop: async () => {
           await shop?.close();
@@ -34,11 +47,9 @@ export async function serveWeb(root, { shopControl = false, ownServer = false } 
       })
     : undefined;
   return {
-    url: app.url,
-    shopControlUrl: control?.url,
+    controlUrl: controls?.url,
     close: async () => {
-      await control?.close();
-      await app.close();
+      await controls?.close();
       await shop?.close();
     },
   };
