@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { SHOP_URL } from './shop_site';
 
 export const APP_URL = 'http://127.0.0.1:8081';
 
@@ -37,13 +38,24 @@ const moved = movedPorts();
  * page (its address, the security headers' checks and the tests' own routes still see the build's). Tests'
  * routes come first; one that lets a request through with `fallback` leaves it to this one.
  */
-export async function followMovedPorts(context: BrowserContext): Promise<void> {
+async function followMovedPorts(context: BrowserContext): Promise<void> {
   if (moved.size === 0) return;
   const ports = [...moved.keys()].join('|');
-  await context.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ports})/`), (route) => {
+  const shopPort = new URL(SHOP_URL).port;
+  await context.route(new RegExp(`^http://127\\.0\\.0\\.1:(${ports})/`), async (route) => {
     const url = new URL(route.request().url());
-    url.port = moved.get(url.port) ?? url.port;
-    return route.continue({ url: url.href });
+    const original = url.port;
+    url.port = moved.get(original) ?? original;
+    // The emulators' answers stream, so they go straight to the page. The shop site's are fetched here: the
+    // browser would resolve the address of a redirect (its folders' added slash) against the moved port.
+    if (original !== shopPort) return route.continue({ url: url.href });
+    try {
+      const response = await route.fetch({ url: url.href, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      // The shop site stopped by the test, as the browser meets it; or the context closed meanwhile.
+      await route.abort('connectionrefused').catch(() => undefined);
+    }
   });
 }
 

@@ -1,5 +1,9 @@
-// The installed web app without a network, in Chromium against a server of its own: the service worker's
-// precache, the offline start, the site pages offline, and a deploy picked up at the next start.
+/**
+ * The installed web app without a network, in Chromium against a server of its own: the service worker's
+ * precache, the offline start, the site pages offline, and a deploy picked up at the next start.
+ * On the emulators the build points at: a routed browser context would bypass the service worker.
+ * @build-stack
+ */
 import { cpSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +14,7 @@ import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { makeServiceWorker } from '../scripts/make_service_worker.mjs';
 import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
-import { describeBrowser, followMovedPorts, pageErrors, screenshot } from './browser';
+import { describeBrowser, pageErrors, screenshot } from './browser';
 import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(120000);
@@ -85,7 +89,6 @@ describeOffline('the installed web app without a network', () => {
       locale: 'pt-BR',
       offline,
     });
-    await followMovedPorts(context);
     // Chromium's online flag follows the machine's interfaces, which a test machine may lack: the test sets it.
     // The browser's own online and offline events are kept from the app too (they come with setOffline only
     // where the machine has a network), so that the return of the network is the test's to announce or not.

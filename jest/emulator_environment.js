@@ -1,31 +1,72 @@
-// The emulator tests' environment: points each Jest worker at an emulator stack of its own, so that workers
-// resetting the emulators never reset each other's data.
+// The emulator and browser tests' environment: each test file takes an emulator stack no other file is using
+// meanwhile, so that files resetting the emulators side by side never reset each other's data.
+const { mkdirSync, rmSync } = require('node:fs');
+const { join } = require('node:path');
 const { TestEnvironment } = require('jest-environment-node');
 
+// A file whose docblock says `@build-stack` takes stack 0, the one the web build points at: its browser cannot
+// be sent to another (routing a browser context bypasses the service worker it tests).
+const BUILD_STACK_PRAGMA = 'build-stack';
+
 /**
- * `TRAMONTELIX_EMULATOR_STACKS` (set by the test runner) lists one environment per stack; worker n takes the
- * n-th. Without it (one stack started by hand) the environment is left as it is, and the suite must run in band.
+ * The stacks the test runner started (`TRAMONTELIX_EMULATOR_STACKS`: one environment each, with the same
+ * variables) and the folder of their locks (`TRAMONTELIX_STACK_LOCKS`). Without them (one stack started by
+ * hand) the environment is left as it is, and the suite must run in band.
  */
-function applyStack(env) {
+function stackPool(env) {
   const text = env.TRAMONTELIX_EMULATOR_STACKS;
-  if (text === undefined || text === '') return;
-  const stacks = JSON.parse(text);
-  const worker = Number(env.JEST_WORKER_ID ?? '1');
-  const stack = stacks[worker - 1];
-  if (stack === undefined) {
-    throw new Error(
-      `Jest worker ${worker} has no emulator stack (${stacks.length} started): lower --maxWorkers`,
-    );
+  const locks = env.TRAMONTELIX_STACK_LOCKS;
+  if (text === undefined || text === '' || locks === undefined || locks === '') return undefined;
+  return { stacks: JSON.parse(text), locks };
+}
+
+/** Takes the first free stack of `order`, asking again until one is free; returns its index. */
+async function takeStack(locks, order) {
+  mkdirSync(locks, { recursive: true });
+  for (;;) {
+    for (const index of order) {
+      try {
+        mkdirSync(join(locks, String(index)));
+        return index;
+      } catch (error) {
+        if (error.code !== 'EEXIST') throw error;
+      }
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  Object.assign(env, stack);
 }
 
 class EmulatorEnvironment extends TestEnvironment {
   constructor(config, context) {
-    // Into the worker's own environment, before the test's copy of it is made: the commands that tests start
-    // inherit the worker's.
-    applyStack(process.env);
     super(config, context);
+    this._pool = stackPool(process.env);
+    this._wantsBuildStack = Object.hasOwn(context.docblockPragmas ?? {}, BUILD_STACK_PRAGMA);
+  }
+
+  async setup() {
+    await super.setup();
+    const pool = this._pool;
+    if (pool === undefined) return;
+    const all = pool.stacks.map((_, index) => index);
+    // Others leave stack 0 free for the files that need it, where they can.
+    const order = this._wantsBuildStack ? [0] : [...all.slice(1), 0];
+    this._stack = await takeStack(pool.locks, order);
+    const stack = pool.stacks[this._stack];
+    // Into the test's environment and the worker's own, which the commands the tests start inherit.
+    this._saved = Object.fromEntries(Object.keys(stack).map((name) => [name, process.env[name]]));
+    Object.assign(process.env, stack);
+    Object.assign(this.global.process.env, stack);
+  }
+
+  async teardown() {
+    if (this._stack !== undefined) {
+      for (const [name, value] of Object.entries(this._saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+      rmSync(join(this._pool.locks, String(this._stack)), { recursive: true, force: true });
+    }
+    await super.teardown();
   }
 }
 

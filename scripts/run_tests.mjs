@@ -115,21 +115,35 @@ function buildWebPhase() {
   ]);
 }
 
-// The emulator suite and the browser tests each run on this many workers, every worker on an emulator stack of its
+// The emulator suite and the browser tests each run on this many workers, with as many emulator stacks of their
 // own: the browser tests on stack 0 (the one the web build points at) and the last ones, the emulator suite on
 // those between.
 const EMULATOR_WORKERS = 2;
 const BROWSER_WORKERS = 2;
 
-/** Starts stack `index`, with its start time among the timings; a failed start is reported where it is awaited. */
+let lastStart = Promise.resolve();
+
+/**
+ * Starts stack `index` once the stacks asked for before it have started, with its start time among the timings;
+ * a failed start is reported where it is awaited.
+ */
 function startStack(startEmulators, index) {
-  const from = Date.now();
-  const ready = startEmulators(index).then((stack) => {
+  const turn = lastStart;
+  const ready = turn.then(async () => {
+    const from = Date.now();
+    const stack = await startEmulators(index);
     timings.push(`emulators ${index} start ${seconds(from)} s`);
     return stack;
   });
-  ready.catch(() => undefined);
+  lastStart = ready.catch(() => undefined);
   return ready;
+}
+
+/** The variables that give each test file a stack of `envs` that no other file uses meanwhile. */
+function stackPool(project, envs) {
+  const locks = join(artifacts, 'stack-locks', project);
+  rmSync(locks, { recursive: true, force: true });
+  return { TRAMONTELIX_EMULATOR_STACKS: JSON.stringify(envs), TRAMONTELIX_STACK_LOCKS: locks };
 }
 
 async function services(what, work) {
@@ -146,8 +160,8 @@ async function main() {
   const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
   const { SHOP_PORT, serveShopSite, serveWeb } = await import('./web_stack.mjs');
 
-  // The emulator stacks start one after the other (firebase-tools picks some ports as it starts) beside the
-  // checks, and so does the web build.
+  // The emulator stacks start one after the other (firebase-tools picks some ports as it starts), the browser
+  // tests' first, beside the checks, and so does the web build.
   const browserStacks = [
     0,
     ...Array.from({ length: BROWSER_WORKERS - 1 }, (_, i) => EMULATOR_WORKERS + 1 + i),
@@ -169,9 +183,15 @@ async function main() {
     }
     if ((await built) !== 0) throw new Error('the web build failed');
     web = await serveWeb(root, { shopControl: true });
-    // The browser tests reset their stack's emulators and stop the shop site, so every worker has its own of both;
-    // past the first, its browser reaches them through the addresses the build points at (e2e/browser.ts).
-    const workerEnvs = [{ SHOP_CONTROL_URL: web.shopControlUrl }];
+    // The browser tests reset the emulators and stop the shop site, so each file holds a stack and a shop site of
+    // its own meanwhile; past the first, its browser reaches them through the build's addresses (e2e/browser.ts).
+    const workerEnvs = [
+      {
+        ...emulatorEnv(stacks[0].hasFirestore),
+        SHOP_CONTROL_URL: web.shopControlUrl,
+        TRAMONTELIX_BROWSER_PORTS: '',
+      },
+    ];
     for (const [i, stack] of stacks.slice(1).entries()) {
       const shopPort = SHOP_PORT + 100 * (i + 1);
       const shop = await serveShopSite(root, { port: shopPort, control: true });
@@ -192,7 +212,7 @@ async function main() {
       'e2e',
       {
         ...stacks[0].env,
-        TRAMONTELIX_EMULATOR_STACKS: JSON.stringify(workerEnvs),
+        ...stackPool('e2e', workerEnvs),
         ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }),
       },
       [`--maxWorkers=${workerEnvs.length}`],
@@ -204,9 +224,9 @@ async function main() {
     const stacks = await Promise.all(suiteStacks);
     // Its requests have time limits, and on an 8-core machine the checks leave it too little of the processor.
     await checks;
-    // Each worker resets the emulators of its own stack only (jest/emulator_environment.js).
+    // Each file resets the emulators of the stack it holds only (jest/emulator_environment.js).
     const workerEnvs = stacks.map((stack, i) => emulatorEnv(stack.hasFirestore, stackPorts(i + 1)));
-    await jest('emulator', { ...stacks[0].env, TRAMONTELIX_EMULATOR_STACKS: JSON.stringify(workerEnvs) }, [
+    await jest('emulator', { ...stacks[0].env, ...stackPool('emulator', workerEnvs) }, [
       `--maxWorkers=${stacks.length}`,
     ]);
   });
