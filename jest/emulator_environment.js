@@ -21,8 +21,9 @@ function stackPool(env) {
 }
 
 /** Takes the first free stack of `order`, asking again until one is free; returns its index. */
-async function takeStack(locks, order) {
+function takeStack(locks, order) {
   mkdirSync(locks, { recursive: true });
+  const pause = new Int32Array(new SharedArrayBuffer(4));
   for (;;) {
     for (const index of order) {
       try {
@@ -32,39 +33,42 @@ async function takeStack(locks, order) {
         if (error.code !== 'EEXIST') throw error;
       }
     }
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The worker has nothing else to do meanwhile.
+    Atomics.wait(pause, 0, 0, 200);
   }
 }
 
 class EmulatorEnvironment extends TestEnvironment {
   constructor(config, context) {
+    // Before the test's copy of the environment is made, and before the setup files read it: so in the
+    // constructor, which cannot wait asynchronously.
+    const pool = stackPool(process.env);
+    let taken;
+    if (pool !== undefined) {
+      const all = pool.stacks.map((_, index) => index);
+      // Others leave stack 0 free for the files that need it, where they can.
+      const order = Object.hasOwn(context.docblockPragmas ?? {}, BUILD_STACK_PRAGMA)
+        ? [0]
+        : [...all.slice(1), 0];
+      const index = takeStack(pool.locks, order);
+      const stack = pool.stacks[index];
+      const saved = Object.fromEntries(Object.keys(stack).map((name) => [name, process.env[name]]));
+      // Into the worker's own environment too, which the commands the tests start inherit.
+      Object.assign(process.env, stack);
+      taken = { lock: join(pool.locks, String(index)), saved };
+    }
     super(config, context);
-    this._pool = stackPool(process.env);
-    this._wantsBuildStack = Object.hasOwn(context.docblockPragmas ?? {}, BUILD_STACK_PRAGMA);
-  }
-
-  async setup() {
-    await super.setup();
-    const pool = this._pool;
-    if (pool === undefined) return;
-    const all = pool.stacks.map((_, index) => index);
-    // Others leave stack 0 free for the files that need it, where they can.
-    const order = this._wantsBuildStack ? [0] : [...all.slice(1), 0];
-    this._stack = await takeStack(pool.locks, order);
-    const stack = pool.stacks[this._stack];
-    // Into the test's environment and the worker's own, which the commands the tests start inherit.
-    this._saved = Object.fromEntries(Object.keys(stack).map((name) => [name, process.env[name]]));
-    Object.assign(process.env, stack);
-    Object.assign(this.global.process.env, stack);
+    this._taken = taken;
   }
 
   async teardown() {
-    if (this._stack !== undefined) {
-      for (const [name, value] of Object.entries(this._saved)) {
+    const taken = this._taken;
+    if (taken !== undefined) {
+      for (const [name, value] of Object.entries(taken.saved)) {
         if (value === undefined) delete process.env[name];
         else process.env[name] = value;
       }
-      rmSync(join(this._pool.locks, String(this._stack)), { recursive: true, force: true });
+      rmSync(taken.lock, { recursive: true, force: true });
     }
     await super.teardown();
   }
