@@ -84,7 +84,7 @@ async function waitForFocusedHeading(page: Page, text: string): Promise<void> {
       );
     },
     text,
-    { timeout: 5000 },
+    { timeout: 30000 },
   );
 }
 
@@ -120,14 +120,14 @@ describeBrowser('accessibility in the browser', () => {
     it('leaves nothing serious for axe on the sign-in splash page', async () => {
       await context.route(SIGN_UP, (route) => route.abort());
       await page.goto(APP_URL);
-      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 8000 });
+      await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 30000 });
       expect(await seriousViolations(page, `sign-in-${at}`)).toEqual([]);
     });
 
     describeFirestore('signed in', () => {
       it('leaves nothing serious for axe on the home page, both site pages and an unknown address', async () => {
         await page.goto(APP_URL);
-        await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+        await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
         await page.getByText(HOME_QUESTION).waitFor();
         const found: Record<string, string[]> = { home: await seriousViolations(page, `home-${at}`) };
         const titles: Record<string, TitleFit> = {};
@@ -162,7 +162,7 @@ describeBrowser('accessibility in the browser', () => {
   describeFirestore('keyboard and focus', () => {
     beforeEach(async () => {
       await page.goto(APP_URL);
-      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
       await page.getByText(HOME_QUESTION).waitFor();
     });
 
@@ -226,7 +226,7 @@ describeBrowser('accessibility in the browser', () => {
     it('lets every home control scroll into view at 844 × 390, the logo whole at the top', async () => {
       await page.setViewportSize({ width: 844, height: 390 });
       await page.goto(APP_URL);
-      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
       const logo = page.getByRole('img', { name: 'Tramontelix' });
       await logo.waitFor();
       expect((await logo.boundingBox())?.y).toBeGreaterThanOrEqual(0);

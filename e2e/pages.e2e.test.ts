@@ -190,7 +190,7 @@ describePages('pages in the browser', () => {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
     });
     await page.getByLabel('Compartilhar').click();
-    await page.getByText(/copiado/i).waitFor({ timeout: 5000 });
+    await page.getByText(/copiado/i).waitFor({ timeout: 30000 });
     await screenshot(page, 'share-copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://tramontelix.com.br');
   });

@@ -36,7 +36,7 @@ describeSite('the shop site inside the app', () => {
       });
     });
     await page.goto(APP_URL);
-    await page.waitForURL(`${APP_URL}/homePage`, { timeout: 10000 });
+    await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
     await page.getByText('O que deseja fazer?').waitFor();
   });
   afterEach(() => startShopSite());

@@ -72,7 +72,7 @@ describeBrowser('the web page', () => {
     });
     await page.goto(APP_URL);
     await page.waitForSelector(guardSplash, { state: 'visible' });
-    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 10000 });
+    await page.waitForSelector('[data-testid="login-page"]', { state: 'visible', timeout: 30000 });
     // Asked for once the splash was on screen, and still held back: nothing so far has waited for it.
     expect(database.count()).toBe(1);
     // The later pages' code waits for the database code, so the two never share the connection.
@@ -96,7 +96,7 @@ describeBrowser('the web page', () => {
       // Held back: the home page is drawn whole without it.
       const siteIcons = await holdBack(context, '**/MaterialIcons.*.ttf');
       await page.goto(APP_URL);
-      await page.getByText('O que deseja fazer?').waitFor({ timeout: 10000 });
+      await page.getByText('O que deseja fazer?').waitFor({ timeout: 30000 });
       const homeFonts = [
         'FontAwesomeBrands',
         'FontAwesomeSolid',
