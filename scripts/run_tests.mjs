@@ -185,7 +185,7 @@ async function main() {
     web = await serveWeb(root, { shopControl: true });
     // The browser tests reset the emulators and stop the shop site, so each file holds a stack and a shop site of
     // its own meanwhile; past the first, its browser reaches them through the build's addresses (e2e/browser.ts).
-    const workerEnvs = [
+    const stackEnvs = [
       {
         ...emulatorEnv(stacks[0].hasFirestore),
         SHOP_CONTROL_URL: web.shopControlUrl,
@@ -197,7 +197,7 @@ async function main() {
       const shop = await serveShopSite(root, { port: shopPort, control: true });
       shops.push(shop);
       const ports = stackPorts(browserStacks[i + 1]);
-      workerEnvs.push({
+      stackEnvs.push({
         ...emulatorEnv(stack.hasFirestore, ports),
         SHOP_CONTROL_URL: shop.controlUrl,
         TRAMONTELIX_BROWSER_PORTS: JSON.stringify({
@@ -212,10 +212,10 @@ async function main() {
       'e2e',
       {
         ...stacks[0].env,
-        ...stackPool('e2e', workerEnvs),
+        ...stackPool('e2e', stackEnvs),
         ...(chromium ? { CHROMIUM_PATH: chromium } : { TRAMONTELIX_NO_CHROMIUM: '1' }),
       },
-      [`--maxWorkers=${workerEnvs.length}`],
+      [`--maxWorkers=${stackEnvs.length}`],
     );
   });
 
@@ -225,8 +225,8 @@ async function main() {
     // Its requests have time limits, and on an 8-core machine the checks leave it too little of the processor.
     await checks;
     // Each file resets the emulators of the stack it holds only (jest/emulator_environment.js).
-    const workerEnvs = stacks.map((stack, i) => emulatorEnv(stack.hasFirestore, stackPorts(i + 1)));
-    await jest('emulator', { ...stacks[0].env, ...stackPool('emulator', workerEnvs) }, [
+    const stackEnvs = stacks.map((stack, i) => emulatorEnv(stack.hasFirestore, stackPorts(i + 1)));
+    await jest('emulator', { ...stacks[0].env, ...stackPool('emulator', stackEnvs) }, [
       `--maxWorkers=${stacks.length}`,
     ]);
   });
