@@ -162,9 +162,10 @@ export function emulatorEnv(hasFirestore, ports = PORTS) {
 }
 
 // Several commands may share one set of emulators on a developer's machine: a lock serialises the start,
-// and whoever started them waits for the other users to finish before stopping them, for a while at most.
+// and whoever started them waits for the other users to finish before stopping them, for a while at most. Each
+// stack has its own (their ports are all their own, so stacks start side by side).
 const stateDir = join(root, 'artifacts', 'emulators');
-const lockDir = join(stateDir, 'lock');
+const lockDirOf = (index) => join(stateDir, index === 0 ? 'lock' : `lock-${index}`);
 const usersDirOf = (index) => join(stateDir, index === 0 ? 'users' : `users-${index}`);
 
 const alive = (pid) => {
@@ -176,7 +177,8 @@ const alive = (pid) => {
   }
 };
 
-async function withStartLock(work) {
+async function withStartLock(index, work) {
+  const lockDir = lockDirOf(index);
   mkdirSync(stateDir, { recursive: true });
   const deadline = Date.now() + 120000;
   for (;;) {
@@ -233,7 +235,7 @@ export async function startEmulators(index = 0) {
     if (index !== 0) rmSync(stackConfigPath(index), { force: true });
   };
   try {
-    const ready = await withStartLock(() => startUnlocked(started, index));
+    const ready = await withStartLock(index, () => startUnlocked(started, index));
     return { ...ready, stop: stopAll };
   } catch (error) {
     await stopAll();

@@ -118,24 +118,17 @@ function buildWebPhase() {
 // The emulator suite and the browser tests each run on this many workers, with as many emulator stacks of their
 // own: the browser tests on stack 0 (the one the web build points at) and the last ones, the emulator suite on
 // those between.
-const EMULATOR_WORKERS = 2;
-const BROWSER_WORKERS = 2;
+const EMULATOR_WORKERS = 3;
+const BROWSER_WORKERS = 3;
 
-let lastStart = Promise.resolve();
-
-/**
- * Starts stack `index` once the stacks asked for before it have started, with its start time among the timings;
- * a failed start is reported where it is awaited.
- */
+/** Starts stack `index`, with its start time among the timings; a failed start is reported where it is awaited. */
 function startStack(startEmulators, index) {
-  const turn = lastStart;
-  const ready = turn.then(async () => {
-    const from = Date.now();
-    const stack = await startEmulators(index);
+  const from = Date.now();
+  const ready = startEmulators(index).then((stack) => {
     timings.push(`emulators ${index} start ${seconds(from)} s`);
     return stack;
   });
-  lastStart = ready.catch(() => undefined);
+  ready.catch(() => undefined);
   return ready;
 }
 
@@ -160,8 +153,7 @@ async function main() {
   const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
   const { SHOP_PORT, serveShopSite, serveWeb } = await import('./web_stack.mjs');
 
-  // The emulator stacks start one after the other (firebase-tools picks some ports as it starts), the browser
-  // tests' first, beside the checks, and so does the web build.
+  // The emulator stacks start side by side, beside the checks, and so does the web build.
   const browserStacks = [
     0,
     ...Array.from({ length: BROWSER_WORKERS - 1 }, (_, i) => EMULATOR_WORKERS + 1 + i),
