@@ -67,6 +67,13 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     locale: 'pt-BR',
   });
   await followMovedPorts(context);
+  // Online, as on a machine with a network, whatever its interfaces (a test machine may have loopback only): the
+  // Auth SDK gives a request 5 s instead of 30 s while the browser says it is offline, and a sign-up that a busy
+  // machine answers later would count as failed although it made the account. Tests that follow the flag set
+  // their own, which run after this one.
+  await context.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true }),
+  );
   return context;
 }
 
