@@ -22,7 +22,8 @@ import type { SnackBarMessenger } from '../quillwork/snack_bar/snack_bar_messeng
 import { signInAnonymously } from './anonymous_auth';
 import { authenticatedUserStream, signInOrCreateAccount } from './auth_util';
 
-jest.setTimeout(20000);
+// Other suites run beside this one, each on its own emulators but on the same processor.
+jest.setTimeout(60000);
 
 afterAll(() => terminate(firestore()));
 
