@@ -118,7 +118,7 @@ function buildWebPhase() {
 // The emulator suite and the browser tests each run on this many workers, with as many emulator stacks of their
 // own: the browser tests on stack 0 (the one the web build points at) and the last ones, the emulator suite on
 // those between.
-const EMULATOR_WORKERS = 3;
+const EMULATOR_WORKERS = 2;
 const BROWSER_WORKERS = 3;
 
 /** Starts stack `index`, with its start time among the timings; a failed start is reported where it is awaited. */
