@@ -1,16 +1,14 @@
 // Loads the database code when it is first needed. On the web it is a file of its own (about 140 KB gzipped), so
 // the first frame never waits for it; on phones it is part of the one bundle and loads at once.
+import { lazyModule } from '../quillwork/lazy_module';
+
 export type Database = typeof import('./database');
 
-let loading: Promise<Database> | undefined;
+// A failed download (a dropped connection) is tried again by the next caller.
+const database = lazyModule<Database>(() => import('./database'));
 
 export function loadDatabase(): Promise<Database> {
-  loading ??= import('./database').catch((error: unknown) => {
-    // A failed download (a dropped connection) is tried again by the next caller.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+  return database.load();
 }
 
 /**
