@@ -94,7 +94,15 @@ async function checksAndUnitTests() {
   }
   await Promise.all([
     check('typecheck', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']),
-    hasFunctions && check('typecheck functions', bin('tsc'), ['--noEmit', '-p', 'functions/tsconfig.json']),
+    // Without the build's record: a check that wrote it would mark every file as still to be emitted.
+    hasFunctions &&
+      check('typecheck functions', bin('tsc'), [
+        '--noEmit',
+        '--incremental',
+        'false',
+        '-p',
+        'functions/tsconfig.json',
+      ]),
     check('lint', bin('eslint'), ['--max-warnings=0', '.']),
     jest('unit', process.env, [`--maxWorkers=${unitWorkers}`]),
     jest('android', process.env, [`--maxWorkers=${unitWorkers}`]),
