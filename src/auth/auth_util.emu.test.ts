@@ -1,6 +1,6 @@
 // Anonymous sign-in, the user document and the record stream, on the Auth and Firestore emulators.
 import { signInAnonymously as sdkSignInAnonymously, signOut, type UserCredential } from 'firebase/auth';
-import { doc, terminate } from 'firebase/firestore';
+import { doc, onSnapshot, terminate, type DocumentReference } from 'firebase/firestore';
 import { ReplaySubject, firstValueFrom, skip, type Subscription } from 'rxjs';
 
 import {
@@ -125,6 +125,24 @@ describeFirestore('signing in against the emulators', () => {
   });
 });
 
+/**
+ * Watches `reference` until the server has said it does not exist; resolves with the watch's stop. The emulator
+ * can answer a new watch with a snapshot dated after a write made meanwhile and send that write afterwards, which
+ * the SDK then drops as outdated, so the document would never show up: a later watch of the same document shares
+ * this one, already past its first snapshot.
+ */
+function watchUntilServerSaysMissing(reference: DocumentReference): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    const stop = onSnapshot(
+      reference,
+      (snapshot) => {
+        if (!snapshot.metadata.fromCache && !snapshot.exists()) resolve(stop);
+      },
+      reject,
+    );
+  });
+}
+
 describeFirestore('authenticatedUserStream against the emulators', () => {
   const auth = firebaseAuth();
   let subscription: Subscription | undefined;
@@ -139,20 +157,25 @@ describeFirestore('authenticatedUserStream against the emulators', () => {
   afterAll(() => signOut(auth));
 
   it('gives null while signed out, the record of a new account whose document it creates, then null again', async () => {
-    const events = new ReplaySubject<UsersRecord | null>();
-    subscription = authenticatedUserStream().subscribe(events);
-    const eventNumber = (n: number) => firstValueFrom(events.pipe(skip(n - 1)));
     expect(authenticatedUserStream()).toBe(authenticatedUserStream());
-    await expect(eventNumber(1)).resolves.toBeNull();
+    await expect(firstValueFrom(authenticatedUserStream())).resolves.toBeNull();
 
     // Signed in past the sign-in page, so nothing but the stream itself writes the document.
     const { user } = await sdkSignInAnonymously(auth);
-    const record = await eventNumber(2);
-    expect(record?.uid).toBe(user.uid);
-    expect(record?.qwRef?.path).toBe(doc(collection(), user.uid).path);
+    const stopWatching = await watchUntilServerSaysMissing(doc(collection(), user.uid));
+    try {
+      const events = new ReplaySubject<UsersRecord | null>();
+      subscription = authenticatedUserStream().subscribe(events);
+      const eventNumber = (n: number) => firstValueFrom(events.pipe(skip(n - 1)));
+      const record = await eventNumber(1);
+      expect(record?.uid).toBe(user.uid);
+      expect(record?.qwRef?.path).toBe(doc(collection(), user.uid).path);
 
-    await signOut(auth);
-    await expect(eventNumber(3)).resolves.toBeNull();
+      await signOut(auth);
+      await expect(eventNumber(2)).resolves.toBeNull();
+    } finally {
+      stopWatching();
+    }
   });
 
   it('gives a late listener only later events', async () => {
