@@ -273,7 +273,13 @@ async function startUnlocked(started, index) {
   // firebase-tools' own emulator starts with Auth and Functions below, in the same process.
   const withFirestore = choice.kind === 'firebase-tools';
   const hasFirestore = choice.kind !== 'none';
-  const env = { ...process.env, ...emulatorEnv(hasFirestore, ports) };
+  const env = {
+    ...process.env,
+    ...emulatorEnv(hasFirestore, ports),
+    // The Functions emulator learns the functions from a manifest file rather than from a server on a random
+    // port between 8000 and 8999, where the stacks starting beside it and the shop sites have fixed ones.
+    FIREBASE_FUNCTIONS_DISCOVERY_OUTPUT_PATH: 'true',
+  };
   const withAuth = !(await authUp());
   if (withAuth || withFirestore) {
     // One build serves every stack: a second would rewrite functions/lib while the first stack loads it.
