@@ -63,6 +63,11 @@ afterAll(() => {
   for (const { dir } of exported.values()) rmSync(dir, { recursive: true, force: true });
 });
 
+/** The paths of `modules` that no source of the bundle's map contains. */
+function missingFrom(sources: string[], modules: string[]): string[] {
+  return modules.filter((module) => !sources.some((source) => source.includes(module)));
+}
+
 describe.each(platforms)('the %s bundle', (platform) => {
   it('is Hermes bytecode', () => {
     const { path } = bundle(platform);
@@ -71,15 +76,14 @@ describe.each(platforms)('the %s bundle', (platform) => {
   });
 
   it('takes the phone variants of the app modules and React Native Firebase messaging', () => {
-    const { sources } = bundle(platform);
-    for (const module of [
-      'src/backend/push_notifications/messaging.native.ts',
-      'src/backend/firebase/auth_instance.native.ts',
-      'src/quillwork/quillwork_web_view.tsx',
-      'node_modules/@react-native-firebase/messaging/',
-    ]) {
-      expect(sources.some((source) => source.includes(module))).toBe(true);
-    }
+    expect(
+      missingFrom(bundle(platform).sources, [
+        'src/backend/push_notifications/messaging.native.ts',
+        'src/backend/firebase/auth_instance.native.ts',
+        'src/quillwork/quillwork_web_view.tsx',
+        'node_modules/@react-native-firebase/messaging/',
+      ]),
+    ).toEqual([]);
   });
 
   it('holds no web-only module', () => {
@@ -93,15 +97,15 @@ describe.each(platforms)('the %s bundle', (platform) => {
   it("leaves out Expo's web streams polyfill, and keeps the runtime and Firebase entry points the phones run", () => {
     const { sources } = bundle(platform);
     expect(sources.filter((source) => source.includes('node_modules/expo/virtual/streams'))).toEqual([]);
-    for (const module of [
-      'node_modules/expo/src/winter/runtime.native.ts',
-      'node_modules/expo/src/winter/fetch/fetch.ts',
-      'node_modules/@firebase/auth/dist/rn/',
-      'node_modules/@firebase/firestore/dist/index.rn.js',
-      'node_modules/@firebase/functions/dist/',
-    ]) {
-      expect(sources.some((source) => source.includes(module))).toBe(true);
-    }
+    expect(
+      missingFrom(sources, [
+        'node_modules/expo/src/winter/runtime.native.ts',
+        'node_modules/expo/src/winter/fetch/fetch.ts',
+        'node_modules/@firebase/auth/dist/rn/',
+        'node_modules/@firebase/firestore/dist/index.rn.js',
+        'node_modules/@firebase/functions/dist/',
+      ]),
+    ).toEqual([]);
   });
 
   it('holds one copy of the Firebase packages that @firebase/app shares with the others', () => {
