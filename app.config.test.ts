@@ -1,4 +1,5 @@
-// Release build profiles refuse settings that still point at the local stack, naming the setting to set.
+// Release build profiles refuse settings that still point at the local stack or name no EAS project, naming the
+// setting to set.
 import appConfig, { buildProfile, localSettingProblem } from './app.config';
 
 const realSettings = {
@@ -9,6 +10,9 @@ const realSettings = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
 };
+
+/** The EAS project the store builds belong to. */
+const easSettings = { EAS_PROJECT_ID: '4f1c2b7e-8d3a-4c55-9b1e-2a6f0d9c7e31', EAS_OWNER: 'tramontelix' };
 
 describe('localSettingProblem', () => {
   it.each([
@@ -80,7 +84,63 @@ describe('the app config by build profile', () => {
       EXPO_NO_DOTENV: '1',
     };
     expect(config).toThrow('Build profile "production": set EXPO_PUBLIC_USE_EMULATORS=false');
-    process.env = { ...saved, APP_PROFILE: 'production', ...realSettings, EXPO_NO_DOTENV: '1' };
+    process.env = {
+      ...saved,
+      APP_PROFILE: 'production',
+      ...realSettings,
+      ...easSettings,
+      EXPO_NO_DOTENV: '1',
+    };
     expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
+  });
+});
+
+describe('the EAS project in the app config', () => {
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+  const config = (env: NodeJS.ProcessEnv) => {
+    const { EAS_PROJECT_ID: _id, EAS_OWNER: _owner, ...rest } = saved;
+    process.env = { ...rest, EXPO_NO_DOTENV: '1', ...env };
+    return appConfig({ config: { extra: { kept: true } } } as Parameters<typeof appConfig>[0]);
+  };
+
+  it.each(['development', 'preview', 'production'])(
+    'names the project and its owner under %s, keeping the other extras',
+    (profile) => {
+      const made = config({ APP_PROFILE: profile, ...realSettings, ...easSettings });
+      expect(made.owner).toBe('tramontelix');
+      expect(made.extra).toEqual({ kept: true, eas: { projectId: easSettings.EAS_PROJECT_ID } });
+    },
+  );
+
+  it('leaves both out of a development build without them (the local stack needs no EAS)', () => {
+    const made = config({ APP_PROFILE: 'development' });
+    expect(made.owner).toBeUndefined();
+    expect(made.extra).toEqual({ kept: true });
+  });
+
+  it.each([
+    ['no project id', { EAS_OWNER: 'tramontelix' }, 'set EAS_PROJECT_ID'],
+    ['a blank project id', { EAS_PROJECT_ID: ' ', EAS_OWNER: 'tramontelix' }, 'set EAS_PROJECT_ID'],
+    [
+      'the project slug for an id',
+      { EAS_PROJECT_ID: 'tramontelix', EAS_OWNER: 'tramontelix' },
+      'a UUID (it is "tramontelix")',
+    ],
+    ['no owner', { EAS_PROJECT_ID: easSettings.EAS_PROJECT_ID }, 'set EAS_OWNER'],
+  ])('refuses a release build with %s, in one line', (_case, eas, message) => {
+    for (const profile of ['preview', 'production']) {
+      let refusal = '';
+      try {
+        config({ APP_PROFILE: profile, ...realSettings, ...eas });
+      } catch (error) {
+        refusal = error instanceof Error ? error.message : String(error);
+      }
+      expect(refusal).toContain(`Build profile "${profile}": `);
+      expect(refusal).toContain(message);
+      expect(refusal).not.toContain('\n');
+    }
   });
 });

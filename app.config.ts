@@ -2,9 +2,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
+  easProject,
+  easProjectProblem,
   localSettingProblem,
   releaseEnv,
   releaseRefusal,
+  skippedSettingsNote,
   strayEnvFileProblem,
 } from './scripts/release_settings';
 import quickActionTable from './src/quillwork/quick_actions/quick_actions.json';
@@ -46,15 +49,18 @@ export { localSettingProblem };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = buildProfile(process.env);
+  // Release builds take the real project's settings from .env.production, as their bundle does (Expo's
+  // export reads that file in production mode), and never the local stack's.
+  const env = profile === 'development' ? process.env : releaseEnv(__dirname, process.env);
   if (profile !== 'development') {
-    // Release builds take the real project's settings from .env.production, as their bundle does (Expo's
-    // export reads that file in production mode), and never the local stack's.
-    const env = releaseEnv(__dirname, process.env);
-    const problem = strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env);
+    // A store build must belong to the EAS project its credentials, version numbers and submissions are kept in.
+    const problem =
+      strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env) ?? easProjectProblem(env);
     if (problem !== undefined) {
-      throw new Error(releaseRefusal(profile, problem));
+      throw new Error(releaseRefusal(profile, problem + skippedSettingsNote(__dirname, process.env)));
     }
   }
+  const eas = easProject(env);
   const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
   const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
   return {
@@ -63,6 +69,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'tramontelix',
     scheme: 'tramontelix',
     version: '1.0.0',
+    ...(eas.owner !== undefined ? { owner: eas.owner } : {}),
+    ...(eas.projectId !== undefined
+      ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: eas.projectId } } }
+      : {}),
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',

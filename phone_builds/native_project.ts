@@ -23,6 +23,8 @@ export const RELEASE_TEST_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.example.com.br',
+  EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
+  EAS_OWNER: 'stand-in-owner',
 };
 
 export function copyProject(name: string): string {

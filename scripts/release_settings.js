@@ -45,6 +45,33 @@ function localSettingProblem(env) {
   return undefined;
 }
 
+/** How expo.dev shows a project's id (its page, "ID"): a UUID. */
+const EAS_PROJECT_ID_FORM = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The EAS project a phone build belongs to, from EAS_PROJECT_ID and EAS_OWNER (an app config that computes
+ * itself cannot be written by `eas init`, so they are settings); each undefined while unset.
+ */
+function easProject(env) {
+  const given = (name) => (env[name]?.trim() ? env[name].trim() : undefined);
+  return { projectId: given('EAS_PROJECT_ID'), owner: given('EAS_OWNER') };
+}
+
+/** The one line naming what to set while a release phone build belongs to no EAS project; else undefined. */
+function easProjectProblem(env) {
+  const { projectId, owner } = easProject(env);
+  if (projectId === undefined) {
+    return "set EAS_PROJECT_ID to the EAS project's id (expo.dev, the project's page)";
+  }
+  if (!EAS_PROJECT_ID_FORM.test(projectId)) {
+    return `set EAS_PROJECT_ID to the EAS project's id, a UUID (it is "${projectId}")`;
+  }
+  if (owner === undefined) {
+    return 'set EAS_OWNER to the Expo account or organisation that owns the EAS project';
+  }
+  return undefined;
+}
+
 /** The one line a release build stops with, the same for the web deploy and the phone builds. */
 function releaseRefusal(profile, problem) {
   return `Build profile "${profile}": ${problem}`;
@@ -65,6 +92,15 @@ function releaseEnv(root, env) {
     if (merged[key] === undefined && value !== undefined) merged[key] = value;
   }
   return merged;
+}
+
+/**
+ * The end of a refusal where the settings file exists but was not read because EXPO_NO_DOTENV is set, as EAS
+ * CLI sets it for every config it reads: how to have it read; else an empty text.
+ */
+function skippedSettingsNote(root, env) {
+  if (!noDotenv(env) || !existsSync(join(root, RELEASE_SETTINGS_FILE))) return '';
+  return `; ${RELEASE_SETTINGS_FILE} is not read under EXPO_NO_DOTENV: run EAS CLI as \`npm run eas -- …\`, which passes it on`;
 }
 
 /**
@@ -99,6 +135,9 @@ function localStackEnv(env) {
 module.exports = {
   RELEASE_SETTINGS_FILE,
   localSettingProblem,
+  easProject,
+  easProjectProblem,
+  skippedSettingsNote,
   releaseRefusal,
   releaseEnv,
   strayEnvFileProblem,
