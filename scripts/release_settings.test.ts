@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { localStackEnv, releaseEnv, strayEnvFileProblem } from './release_settings.js';
+import { localStackEnv, releaseEnv, skippedSettingsNote, strayEnvFileProblem } from './release_settings.js';
 
 describe('the settings files', () => {
   let root: string;
@@ -23,6 +23,13 @@ describe('the settings files', () => {
     expect(env.EXPO_PUBLIC_SHOP_SITE_URL).toBe('https://outra.example.com.br');
     expect(releaseEnv(root, { EXPO_NO_DOTENV: '1' }).EXPO_PUBLIC_FIREBASE_PROJECT_ID).toBeUndefined();
     expect(releaseEnv(join(root, 'missing'), { A: 'b' })).toEqual({ A: 'b' });
+  });
+
+  it('say, in a refusal where EAS CLI kept the production file from being read, how to have it read', () => {
+    expect(skippedSettingsNote(root, { EXPO_NO_DOTENV: '1' })).toBe('');
+    writeFileSync(join(root, '.env.production'), 'EXPO_PUBLIC_USE_EMULATORS=false\n');
+    expect(skippedSettingsNote(root, {})).toBe('');
+    expect(skippedSettingsNote(root, { EXPO_NO_DOTENV: '1' })).toContain('run EAS CLI as `npm run eas -- …`');
   });
 
   it.each([
