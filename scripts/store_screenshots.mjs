@@ -23,33 +23,6 @@ const SCREENS = [
   { name: '3_meus_agendamentos', button: 'Ver meus agendamentos', heading: 'Meus Agendamentos' },
 ];
 
-/** Google Play's own pictures: the 512-pixel icon (with alpha) and the 1024 × 500 feature graphic (without). */
-async function playGraphics(folder) {
-  mkdirSync(folder, { recursive: true });
-  const icon = join(folder, 'icon_512.png');
-  await sharp(join(root, 'assets', 'icon.png'))
-    .resize(512, 512)
-    .ensureAlpha()
-    .png()
-    .toFile(icon);
-  const logo = await sharp(join(root, 'assets', 'images', 'logo_light.png'))
-    .resize({ height: 300 })
-    .toBuffer();
-  const feature = join(folder, 'feature_graphic_1024x500.png');
-  await sharp({ create: { width: 1024, height: 500, channels: 3, background: LAUNCH_BACKGROUND } })
-    .composite([{ input: logo, gravity: 'center' }])
-    .flatten({ background: LAUNCH_BACKGROUND })
-    .png()
-    .toFile(feature);
-  for (const file of [icon, feature]) {
-    const { width, height } = await sharp(file).metadata();
-    process.stdout.write(`${file.slice(root.length + 1)}: ${width} × ${height}\n`);
-  }
-}
-
-/** The app's dark background, behind every start-up screen. */
-const LAUNCH_BACKGROUND = '#14181B';
-
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
 const { chromium } = await import('playwright-core');
@@ -57,6 +30,7 @@ const { default: sharp } = await import('sharp');
 const { CHROMIUM_ARGS, findChromium } = await import('./chromium.mjs');
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
+const { LAUNCH_BACKGROUND, makePlayGraphics } = await import('./play_graphics.mjs');
 
 const executablePath = findChromium();
 if (executablePath === undefined) {
@@ -116,7 +90,10 @@ try {
     }
     await context.close();
   }
-  await playGraphics(join(target, 'google_play_graphics'));
+  for (const file of await makePlayGraphics(root, join(target, 'google_play_graphics'))) {
+    const { width, height, channels } = await sharp(file).metadata();
+    process.stdout.write(`${file.slice(root.length + 1)}: ${width} × ${height}, ${channels} channels\n`);
+  }
 } finally {
   await browser?.close();
   await web?.close();
