@@ -7,7 +7,7 @@ import quickActionTable from '../src/quillwork/quick_actions/quick_actions.json'
 const notes = readFileSync(join(__dirname, '..', 'docs', 'store', 'review_notes.md'), 'utf8');
 
 describe('the review notes', () => {
-  it("fit App Store Connect's 4000-byte Notes field, from Sign-in to Export compliance, as pasted", () => {
+  it("fit App Store Connect's 4000-character Notes field as pasted (counted in bytes, the stricter)", () => {
     const start = notes.indexOf('## Sign-in');
     const end = notes.indexOf('## Contact');
     expect(start).toBeGreaterThan(-1);
