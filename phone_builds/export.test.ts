@@ -106,6 +106,7 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(
       missingFrom(bundle(platform).sources, [
         'src/backend/push_notifications/messaging.native.ts',
+        'src/backend/push_notifications/token_fetch_signals.native.ts',
         'src/backend/firebase/auth_instance.native.ts',
         'src/quillwork/quillwork_web_view.tsx',
         'src/quillwork/platform/stream_globals.ts',

@@ -22,15 +22,14 @@ import {
 } from 'rxjs';
 import type { AppStateStatus } from 'react-native';
 
-import { appStates } from '../../app_launch';
 import { authenticatedUserStream } from '../../auth/auth_util';
-import { connectivityStates, reconnections } from '../../login/sign_in_retry';
-import { watchConnectivity } from '../../quillwork/platform/network_state';
+import { reconnections } from '../../login/sign_in_retry';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 import { loadCloudFunctions } from '../cloud_functions/cloud_functions_loader';
 import { deviceType, type DeviceType } from './device_type';
 import { messagingService, type MessagingService } from './messaging';
 import { TokenPendingError, describeServiceError } from './messaging.types';
+import { tokenFetchSignals } from './token_fetch_signals';
 
 export interface UserTokenInfo {
   /** users/ followed by the document ID. */
@@ -90,10 +89,11 @@ export function tokenFetchMoments(
 }
 
 export function defaultTokenSources(): TokenSources {
+  const signals = tokenFetchSignals();
   return {
     messaging: messagingService(),
     deviceType: deviceType(),
-    fetchAgain: tokenFetchMoments(connectivityStates(watchConnectivity), appStates()),
+    fetchAgain: signals && tokenFetchMoments(signals.connectivity, signals.appStates),
   };
 }
 
