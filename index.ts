@@ -1,4 +1,7 @@
 // Binds the app to the platform; start-up itself runs inside the registered root.
+// First, so that no module sees a text stream global the phone bundle cannot build.
+import './src/quillwork/platform/stream_globals';
+
 import { registerRootComponent } from 'expo';
 
 import { registerBackgroundMessageHandler } from './src/backend/push_notifications/background_messages';

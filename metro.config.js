@@ -61,10 +61,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // Expo's CLI adds a web streams polyfill (ReadableStream, WritableStream, TransformStream) to every phone bundle,
-// about 68 KB of Hermes bytecode. Only streamed bodies use it: `Response.body` and `clone()` of Expo's fetch,
-// FormData request bodies, TextDecoderStream, Firebase's streaming callables and Firestore bundles, none of which
-// the app touches (Auth and Functions send strings and read `json()`, Firestore talks over XMLHttpRequest).
-// Without it the globals stay undefined, as in plain React Native, and feature checks see that.
+// about 68 KB of Hermes bytecode. Only these use it, none of which the app touches (Auth and Functions send
+// strings and read `json()`, Firestore talks over XMLHttpRequest): `Response.body` and `clone()` of Expo's fetch,
+// Firebase's streaming callables and Firestore bundles, and a fetch whose body is a FormData or a stream (Expo's
+// fetch tests the body with `instanceof ReadableStream` first, so a FormData body throws a ReferenceError).
+// Without it those three globals are undefined, as in plain React Native. Expo's lazy TextDecoderStream and
+// TextEncoderStream would throw on their first read, a feature check's too, so the entry point removes them
+// (src/quillwork/platform/stream_globals.ts). phone_builds/export.test.ts names any module that reaches a stream global.
 const streamsPolyfill = /[\\/]node_modules[\\/]expo[\\/]virtual[\\/]streams\.js$/;
 const defaultModuleFilter = config.serializer.processModuleFilter;
 config.serializer.processModuleFilter = (module) =>

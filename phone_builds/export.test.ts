@@ -30,7 +30,7 @@ function files(dir: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((path) => join(dir, path));
 }
 
-function bundle(platform: Platform): { path: string; sources: string[] } {
+function bundle(platform: Platform): { path: string; sources: string[]; contents: (string | null)[] } {
   const entry = exported.get(platform);
   if (entry === undefined || entry.result.code !== 0) {
     throw new Error(`export ${platform} failed:\n${entry?.result.output ?? 'not run'}`);
@@ -38,8 +38,11 @@ function bundle(platform: Platform): { path: string; sources: string[] } {
   const path = files(entry.dir).find((file) => /[/\\]_expo[/\\]static[/\\]js[/\\].*\.hbc$/.test(file));
   const map = files(entry.dir).find((file) => /\.hbc\.map$|\.js\.map$/.test(file));
   if (path === undefined || map === undefined) throw new Error(`no Hermes bundle or map in ${entry.dir}`);
-  const { sources } = JSON.parse(readFileSync(map, 'utf8')) as { sources: string[] };
-  return { path, sources };
+  const { sources, sourcesContent } = JSON.parse(readFileSync(map, 'utf8')) as {
+    sources: string[];
+    sourcesContent?: (string | null)[];
+  };
+  return { path, sources, contents: sourcesContent ?? [] };
 }
 
 beforeAll(async () => {
@@ -63,6 +66,30 @@ afterAll(() => {
   for (const { dir } of exported.values()) rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * The modules of the phone bundles that name a web streams global, each with why it is safe without Expo's
+ * streams polyfill (metro.config.js); on a phone these globals are undefined, and a use throws a ReferenceError.
+ */
+const STREAM_GLOBAL_MODULES: Readonly<Record<string, string>> = {
+  'node_modules/expo/src/winter/runtime.native.ts':
+    'defines the lazy TextDecoderStream and TextEncoderStream',
+  'node_modules/expo/src/winter/TextDecoderStream.ts': 'loaded only when one of those globals is read',
+  'src/quillwork/platform/stream_globals.ts': 'removes those globals where TransformStream is absent',
+  'node_modules/expo/src/winter/fetch/FetchResponse.ts':
+    "a response's body and clone(), which the app never reads",
+  'node_modules/expo/src/winter/fetch/RequestUtils.ts':
+    'a FormData or stream request body, which the app never sends',
+  'node_modules/rxjs/dist/esm5/internal/util/throwUnobservableError.js': 'the name in an error message only',
+  'node_modules/@firebase/firestore/dist/common-':
+    'Firestore bundles (loadBundle), which the app never loads',
+  'node_modules/@firebase/webchannel-wrapper/dist/':
+    'a typeof check on the global object, which reads undefined',
+  'node_modules/@firebase/functions/dist/esm/': 'streaming callables, which the app never calls',
+};
+
+const STREAM_GLOBALS =
+  /\b(?:ReadableStream|WritableStream|TransformStream|TextDecoderStream|TextEncoderStream)\b/;
+
 /** The paths of `modules` that no source of the bundle's map contains. */
 function missingFrom(sources: string[], modules: string[]): string[] {
   return modules.filter((module) => !sources.some((source) => source.includes(module)));
@@ -79,8 +106,10 @@ describe.each(platforms)('the %s bundle', (platform) => {
     expect(
       missingFrom(bundle(platform).sources, [
         'src/backend/push_notifications/messaging.native.ts',
+        'src/backend/push_notifications/token_fetch_signals.native.ts',
         'src/backend/firebase/auth_instance.native.ts',
         'src/quillwork/quillwork_web_view.tsx',
+        'src/quillwork/platform/stream_globals.ts',
         'node_modules/@react-native-firebase/messaging/',
       ]),
     ).toEqual([]);
@@ -106,6 +135,17 @@ describe.each(platforms)('the %s bundle', (platform) => {
         'node_modules/@firebase/functions/dist/',
       ]),
     ).toEqual([]);
+  });
+
+  it('names a web streams global only in the modules known to be safe without the polyfill', () => {
+    const { sources, contents } = bundle(platform);
+    const unread = sources.filter(
+      (source, index) => contents[index] == null && /\.[cm]?[jt]sx?$/.test(source),
+    );
+    expect(unread).toEqual([]);
+    const reaching = sources.filter((_source, index) => STREAM_GLOBALS.test(contents[index] ?? ''));
+    const known = Object.keys(STREAM_GLOBAL_MODULES);
+    expect(reaching.filter((source) => !known.some((module) => source.includes(module)))).toEqual([]);
   });
 
   it('holds one copy of the Firebase packages that @firebase/app shares with the others', () => {

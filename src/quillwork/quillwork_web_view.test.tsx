@@ -92,17 +92,25 @@ describe('links to other apps inside the page', () => {
     openURL.mockRestore();
   });
 
-  it("lets the page's script open an app only where the web view cannot tell a tap (Android)", async () => {
+  it("opens an app after a tap in the page, on either phone, never for the page's script", async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     render(<PhoneWebView content="https://loja.example/agendamento" width={390} height={844} />);
     const { onShouldStartLoadWithRequest } = screen.getByTestId('webview').props as {
       onShouldStartLoadWithRequest: (request: NavigationRequest) => boolean;
     };
+    // What each phone reports: iOS the kind of navigation, Android (patched) whether a tap started it.
+    const tap =
+      Platform.OS === 'android' ? { navigationType: 'other', hasGesture: true } : { navigationType: 'click' };
+    const script =
+      Platform.OS === 'android'
+        ? { navigationType: 'other', hasGesture: false }
+        : { navigationType: 'other' };
     await act(async () => {
-      onShouldStartLoadWithRequest({ url: 'tel:+5511999999999', isTopFrame: true, navigationType: 'other' });
-      onShouldStartLoadWithRequest({ url: 'tel:+5511888888888', isTopFrame: false, navigationType: 'click' });
+      onShouldStartLoadWithRequest({ url: 'tel:+5511999999999', isTopFrame: true, ...tap });
+      onShouldStartLoadWithRequest({ url: 'tel:+5511888888888', isTopFrame: true, ...script });
+      onShouldStartLoadWithRequest({ url: 'tel:+5511777777777', isTopFrame: false, ...tap });
     });
-    expect(openURL.mock.calls).toEqual(Platform.OS === 'android' ? [['tel:+5511999999999']] : []);
+    expect(openURL.mock.calls).toEqual([['tel:+5511999999999']]);
     openURL.mockRestore();
   });
 });
@@ -181,6 +189,22 @@ describe('QuillworkWebView on phones when the page cannot be loaded', () => {
     fireEvent(webview(), 'httpError', { nativeEvent: { url: SITE, statusCode } });
     await act(async () => undefined);
     expect(screen.queryByText(FAILURE_REASONS.server) !== null).toBe(shown);
+  });
+
+  // Android lets an address through when JS answers after its 250 ms, and then fails to load it.
+  it.each([
+    ['whatsapp://send?phone=5511999999999', { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }],
+    ['intent://send#Intent;scheme=whatsapp;end', { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }],
+    ['market://details?id=com.whatsapp', { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }],
+    ['tel:+5511999999999', { domain: 'WebKitErrorDomain', code: 101 }],
+  ])('keeps the site for a load of %s, an address for an app', async (url, error) => {
+    render(<PhoneWebView content={SITE} width={390} height={844} />);
+    fireEvent(webview(), 'load', { nativeEvent: { url: SITE } });
+    const event = await loadError({ ...error, url });
+    expect(event.preventDefault).toHaveBeenCalled();
+    expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+    expect(webview()).toBeOnTheScreen();
+    expect(webViewMounts).toEqual([SITE]);
   });
 
   it('ignores a load the page itself replaced', async () => {

@@ -4,7 +4,7 @@ import React, { useImperativeHandle, useReducer, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { ALL_ORIGINS, useExternalLinkHandOff } from './site/external_links';
+import { ALL_ORIGINS, staysInWebView, useExternalLinkHandOff } from './site/external_links';
 import { SiteErrorPage } from './site/site_error_page';
 import {
   failureOfLoadError,
@@ -102,6 +102,9 @@ function PhoneSite({
           event.preventDefault();
           const error = event.nativeEvent;
           if (isSupersededLoad(error)) return;
+          // An app's address the web view tried to load itself (Android lets one through when JS answers
+          // late): it was handed off or refused, and the site is still there.
+          if (!staysInWebView(error.url)) return;
           dispatch({
             type: 'failed',
             failure: failureOfLoadError(error, online.current),

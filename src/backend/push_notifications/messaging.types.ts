@@ -18,6 +18,20 @@ export interface ForegroundMessage extends OpenedMessage {
 /** Why the service has no token for the device yet: each passes by itself, so a later fetch can succeed. */
 export type TokenPendingReason = 'notRegistered' | 'noApnsToken' | 'network';
 
+/**
+ * A service error as a developer reads it: its text and, where the platform gave one, its native code (iOS's
+ * text is localised, its code is not).
+ */
+export function describeServiceError(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null
+      ? (error as { nativeErrorCode?: unknown }).nativeErrorCode
+      : undefined;
+  return typeof code === 'number' || (typeof code === 'string' && code !== '')
+    ? `${String(error)} (native code ${String(code)})`
+    : String(error);
+}
+
 /** A token fetch that failed for a passing reason; every other fetch failure is the service's own error. */
 export class TokenPendingError extends Error {
   override readonly name = 'TokenPendingError';
@@ -27,7 +41,7 @@ export class TokenPendingError extends Error {
     /** The service's own error. */
     readonly serviceError: unknown,
   ) {
-    super(`no messaging token yet (${reason}): ${String(serviceError)}`);
+    super(`no messaging token yet (${reason}): ${describeServiceError(serviceError)}`);
   }
 }
 

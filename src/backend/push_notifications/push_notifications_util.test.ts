@@ -1,7 +1,9 @@
 // Token registration over a fake record stream and a fake messaging service, timed with fake timers.
-import { Platform } from 'react-native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { Platform, type AppStateStatus } from 'react-native';
 import { Subject, type Subscription } from 'rxjs';
 
+import { appStateStandIn } from '../../../jest/app_state_stand_in';
 import { authenticatedUserStream } from '../../auth/auth_util';
 import { makeCloudCall, type CloudCallResult } from '../cloud_functions/cloud_functions';
 import { messagingService } from './messaging';
@@ -14,8 +16,10 @@ import {
 } from './messaging.types';
 import {
   TOKEN_FETCH_RETRY_DELAYS_MS,
+  defaultTokenSources,
   fcmTokenRegistrations,
   fcmTokenUserStream,
+  tokenFetchMoments,
   type DocumentRecord,
   type TokenSources,
 } from './push_notifications_util';
@@ -56,6 +60,18 @@ interface FakeOptions {
 }
 
 const pending = () => new TokenPendingError('noApnsToken', new Error('No APNS token specified'));
+
+/** An error as React Native Firebase makes it from an iOS rejection, with the native code it carries. */
+const nativeError = (nativeErrorCode: number, message: string) =>
+  Object.assign(new Error(`[messaging/unknown] ${message}`), { code: 'messaging/unknown', nativeErrorCode });
+
+/** What an iPhone without a connection answers, as the phone port passes it on. */
+const offline = () =>
+  new TokenPendingError('network', nativeError(-1009, 'A conexão à Internet parece estar offline.'));
+
+/** The fetches of one round: the first and each retry. */
+const ROUND = 1 + TOKEN_FETCH_RETRY_DELAYS_MS.length;
+const HOUR_MS = 60 * 60 * 1000;
 
 function fakeMessaging(options: FakeOptions = {}) {
   const refreshes = new Subject<string>();
@@ -296,6 +312,51 @@ describe('fcmTokenRegistrations', () => {
     expect(messaging.getToken).toHaveBeenCalledTimes(1);
   });
 
+  it('starts a new round of fetches at the next moment once the retries are spent, and registers', async () => {
+    const messaging = fakeMessaging({ tokenErrors: Array.from({ length: ROUND }, offline) });
+    const fetchAgain = new Subject<void>();
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS', fetchAgain });
+    records.next(record('users/a'));
+    await settle();
+    // A moment while a round still tries adds nothing to it.
+    fetchAgain.next();
+    await jest.advanceTimersByTimeAsync(HOUR_MS);
+    expect(messaging.getToken).toHaveBeenCalledTimes(ROUND);
+    expect(paths()).toEqual([]);
+    fetchAgain.next();
+    await settle();
+    expect(messaging.getToken).toHaveBeenCalledTimes(ROUND + 1);
+    expect(paths()).toEqual(['users/a token-1']);
+    expect(fetchAgain.observed).toBe(false);
+  });
+
+  it('prints each spent round with the native code, and tries one round per moment', async () => {
+    const messaging = fakeMessaging({ tokenErrors: Array.from({ length: 3 * ROUND }, offline) });
+    const fetchAgain = new Subject<void>();
+    const { records } = run({ messaging: messaging.service, deviceType: 'iOS', fetchAgain });
+    records.next(record('users/a'));
+    await jest.advanceTimersByTimeAsync(HOUR_MS);
+    expect(consoleError.mock.calls).toEqual([[expect.stringContaining('(native code -1009)')]]);
+    fetchAgain.next();
+    await jest.advanceTimersByTimeAsync(HOUR_MS);
+    expect(messaging.getToken).toHaveBeenCalledTimes(2 * ROUND);
+    expect(consoleError).toHaveBeenCalledTimes(2);
+  });
+
+  it('prints a failure of the service itself with its native code, and fetches no more at later moments', async () => {
+    const refused = nativeError(0, "Invalid fetch response, expected 'token' or 'Error' key");
+    const messaging = fakeMessaging({ tokenErrors: [refused] });
+    const fetchAgain = new Subject<void>();
+    const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS', fetchAgain });
+    records.next(record('users/a'));
+    await settle();
+    fetchAgain.next();
+    await jest.advanceTimersByTimeAsync(HOUR_MS);
+    expect(messaging.getToken).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual([]);
+    expect(consoleError.mock.calls).toEqual([[expect.stringContaining('(native code 0)')]]);
+  });
+
   it('registers a token issued while permission is still being asked', async () => {
     const messaging = fakeMessaging({ status: 'denied' });
     const { records, paths } = run({ messaging: messaging.service, deviceType: 'iOS' });
@@ -351,6 +412,68 @@ describe('fcmTokenRegistrations', () => {
     messaging.refreshes.next('token-2');
     expect(call).not.toHaveBeenCalled();
     expect(messaging.refreshes.observed).toBe(false);
+  });
+});
+
+describe('tokenFetchMoments', () => {
+  it.each<[string, (boolean | undefined)[], AppStateStatus[], number]>([
+    ['the device coming back online', [false, true], ['active'], 1],
+    ['an outage with an unknown state inside it', [false, undefined, true], ['active'], 1],
+    ['the app coming to the foreground', [true], ['active', 'background', 'active'], 1],
+    ["iOS's system sheet closing", [true], ['active', 'inactive', 'active'], 1],
+    ['the state the app is in when it starts listening', [true], ['active'], 0],
+    ['a device that stays online and an app that stays on screen', [true, true], ['active', 'active'], 0],
+    ['each of several', [false, true, false, true], ['background', 'active', 'background', 'active'], 4],
+  ])('names %s', (_case, connectivity, states, moments) => {
+    const online = new Subject<boolean | undefined>();
+    const appState = new Subject<AppStateStatus>();
+    let count = 0;
+    tokenFetchMoments(online, appState).subscribe(() => (count += 1));
+    for (const state of connectivity) online.next(state);
+    for (const state of states) appState.next(state);
+    expect(count).toBe(moments);
+  });
+});
+
+describe("the default sources' moments", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** Sets what NetInfo reports to every listener registered since the mock was last cleared. */
+  function setConnected(isConnected: boolean): void {
+    for (const [listener] of jest.mocked(NetInfo.addEventListener).mock.calls) {
+      listener({ isConnected } as NetInfoState);
+    }
+  }
+
+  it.each<[string, (app: ReturnType<typeof appStateStandIn>) => void]>([
+    ['the device is back online', () => setConnected(true)],
+    ['the app is opened again', (app) => (app.change('background'), app.change('active'))],
+  ])('register a phone first started offline for over a minute once %s', async (_case, moment) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(NetInfo.addEventListener).mockClear();
+    const app = appStateStandIn('active');
+    const messaging = fakeMessaging({ tokenErrors: Array.from({ length: ROUND }, offline) });
+    jest.mocked(messagingService).mockReturnValue(messaging.service);
+    const { records, paths, subscription } = run(defaultTokenSources());
+    try {
+      records.next(record('users/a'));
+      await jest.advanceTimersByTimeAsync(2 * 60 * 1000);
+      setConnected(false);
+      expect(paths()).toEqual([]);
+      moment(app);
+      await settle();
+      expect(paths()).toEqual(['users/a token-1']);
+    } finally {
+      subscription.unsubscribe();
+      app.restore();
+      jest.mocked(console.error).mockRestore();
+    }
   });
 });
 

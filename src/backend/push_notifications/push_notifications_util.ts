@@ -8,22 +8,28 @@ import {
   map,
   merge,
   mergeMap,
+  NEVER,
   of,
+  pairwise,
   retry,
   share,
   switchMap,
+  take,
   takeUntil,
   throwError,
   timer,
   type Observable,
 } from 'rxjs';
+import type { AppStateStatus } from 'react-native';
 
 import { authenticatedUserStream } from '../../auth/auth_util';
+import { reconnections } from '../../login/sign_in_retry';
 import type { CloudCallResult } from '../cloud_functions/cloud_functions';
 import { loadCloudFunctions } from '../cloud_functions/cloud_functions_loader';
 import { deviceType, type DeviceType } from './device_type';
 import { messagingService, type MessagingService } from './messaging';
-import { TokenPendingError } from './messaging.types';
+import { TokenPendingError, describeServiceError } from './messaging.types';
+import { tokenFetchSignals } from './token_fetch_signals';
 
 export interface UserTokenInfo {
   /** users/ followed by the document ID. */
@@ -32,15 +38,20 @@ export interface UserTokenInfo {
   readonly fcmToken: string;
 }
 
-/** Where tokens come from; both are undefined on a platform without push notifications. */
+/** Where tokens come from; the first two are undefined on a platform without push notifications. */
 export interface TokenSources {
   readonly messaging: MessagingService | undefined;
   readonly deviceType: DeviceType | undefined;
+  /**
+   * The moments worth a new round of fetches once a round's retries have all failed for a passing reason; none
+   * where absent.
+   */
+  readonly fetchAgain?: Observable<unknown>;
 }
 
 /**
  * The waits before fetching the token again after a fetch that failed for a passing reason: doubling from 2 s,
- * capped at 30 s, then no more tries (a token refresh still registers the device after that).
+ * capped at 30 s, then no more tries until `fetchAgain` says (a token refresh still registers the device).
  */
 export const TOKEN_FETCH_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 16000, 30000];
 
@@ -52,21 +63,49 @@ export interface DocumentRecord {
 export type CloudCall = (payload: Record<string, unknown>) => Promise<CloudCallResult>;
 
 function reportFailure(error: unknown): void {
-  // Past the retries nothing but a token refresh registers the device; the console is where a developer sees it.
-  console.error(`Error registering the messaging token: ${String(error)}`);
+  // Past the retries only a later round or a token refresh registers the device; the console is where a
+  // developer sees why.
+  console.error(`Error registering the messaging token: ${describeServiceError(error)}`);
 }
 
 function isNonEmptyToken(token: string | undefined): token is string {
   return token !== undefined && token !== '';
 }
 
-export function defaultTokenSources(): TokenSources {
-  return { messaging: messagingService(), deviceType: deviceType() };
+/**
+ * When a token that could not be fetched is worth fetching again: each time the device comes back online, and
+ * each time the app comes to the foreground (not the state it is in when this is subscribed to).
+ */
+export function tokenFetchMoments(
+  connectivity: Observable<boolean | undefined>,
+  states: Observable<AppStateStatus>,
+): Observable<void> {
+  const foregrounded = states.pipe(
+    pairwise(),
+    filter(([was, now]) => was !== 'active' && now === 'active'),
+    map(() => undefined),
+  );
+  return merge(reconnections(connectivity), foregrounded);
 }
 
-/** The device's current token, fetched again after a failure that passes, with the capped back-off. */
-function currentToken(messaging: MessagingService): Observable<string | undefined> {
-  return defer(() => messaging.getToken()).pipe(
+export function defaultTokenSources(): TokenSources {
+  const signals = tokenFetchSignals();
+  return {
+    messaging: messagingService(),
+    deviceType: deviceType(),
+    fetchAgain: signals && tokenFetchMoments(signals.connectivity, signals.appStates),
+  };
+}
+
+/**
+ * The device's current token, fetched again after a failure that passes, with the capped back-off; once those
+ * tries are spent, the failure is printed and a new round starts at the next of `fetchAgain`'s moments.
+ */
+function currentToken(
+  messaging: MessagingService,
+  fetchAgain: Observable<unknown>,
+): Observable<string | undefined> {
+  const round = defer(() => messaging.getToken()).pipe(
     retry({
       count: TOKEN_FETCH_RETRY_DELAYS_MS.length,
       delay: (error: unknown, failures: number) => {
@@ -77,19 +116,29 @@ function currentToken(messaging: MessagingService): Observable<string | undefine
       },
     }),
   );
+  return round.pipe(
+    retry({
+      delay: (error: unknown) => {
+        if (!(error instanceof TokenPendingError)) return throwError(() => error);
+        reportFailure(error);
+        return fetchAgain.pipe(take(1));
+      },
+    }),
+  );
 }
 
 /**
  * Tokens for one user document: one permission request, then the current token when authorized, and every
  * refreshed token whatever the permission or the fetch did. A fetch that fails while the device cannot have a
- * token yet is tried again a few times; a refresh ends those tries, since it brings the newest token itself.
+ * token yet is tried again a few times, and again in a new round whenever the device is back online or the
+ * app comes to the foreground; a refresh ends those tries, since it brings the newest token itself.
  * Nothing at all on a platform without push notifications.
  */
 export function getFcmTokenStream(
   userDocPath: string,
   sources: TokenSources = defaultTokenSources(),
 ): Observable<UserTokenInfo> {
-  const { messaging } = sources;
+  const { messaging, fetchAgain = NEVER } = sources;
   if (messaging === undefined || sources.deviceType === undefined) {
     return EMPTY;
   }
@@ -97,7 +146,7 @@ export function getFcmTokenStream(
     // Followed from the start, so that a token issued while permission or the fetch is pending is not lost.
     const refreshes = messaging.tokenRefreshes().pipe(share());
     const first = defer(() => messaging.requestPermission()).pipe(
-      switchMap((status) => (status === 'authorized' ? currentToken(messaging) : of(undefined))),
+      switchMap((status) => (status === 'authorized' ? currentToken(messaging, fetchAgain) : of(undefined))),
       takeUntil(refreshes),
       catchError((error: unknown) => {
         reportFailure(error);

@@ -1,8 +1,13 @@
-// The hand-off of addresses that belong to other apps, with a stand-in URL launcher and snack bar.
+// The hand-off of addresses that belong to other apps, with a stand-in URL launcher and snack bar, and what
+// Android's patched web view tells it.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { EXTERNAL_LINK_SCHEMES } from '../../../app.config';
 import {
   HANDED_OFF_SCHEMES,
   NO_APP_MESSAGE,
+  WEB_VIEW_SCHEMES,
   handOffAddress,
   parseIntentAddress,
   type NavigationRequest,
@@ -70,7 +75,7 @@ describe('handOffAddress', () => {
     ],
   ])('%s %s', async (url, _what, loads, opened, snackBars) => {
     const phone = ports(['tel:', 'TEL:', 'mailto:', 'sms:', 'whatsapp:', 'geo:', 'https:']);
-    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(loads);
+    expect(handOffAddress(tapped(url), phone.ports)).toBe(loads);
     await flush();
     expect(phone.opened).toEqual(opened);
     expect(phone.snackBars).toEqual(snackBars);
@@ -82,7 +87,7 @@ describe('handOffAddress', () => {
   ])('%s without its app: opened %j, snack bar %j', async (url, opened, snackBars) => {
     // Only a browser is installed.
     const phone = ports(['https:']);
-    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(false);
+    expect(handOffAddress(tapped(url), phone.ports)).toBe(false);
     await flush();
     expect(phone.opened).toEqual(opened);
     expect(phone.snackBars).toEqual(snackBars);
@@ -90,7 +95,7 @@ describe('handOffAddress', () => {
 
   it('a snack bar, not a second attempt, when the browser fallback cannot open either', async () => {
     const phone = ports([]);
-    expect(handOffAddress(tapped(WHATSAPP_INTENT), phone.ports, true)).toBe(false);
+    expect(handOffAddress(tapped(WHATSAPP_INTENT), phone.ports)).toBe(false);
     await flush();
     expect(phone.ports.openURL).toHaveBeenCalledTimes(2);
     expect(phone.snackBars).toEqual([NO_APP_MESSAGE]);
@@ -111,24 +116,34 @@ describe('handOffAddress', () => {
     'intent://x#Intent;scheme=content;S.browser_fallback_url=file%3A%2F%2F%2Fx;end',
   ])('drops %s without a word', async (url) => {
     const phone = ports(['']);
-    expect(handOffAddress(tapped(url), phone.ports, true)).toBe(false);
+    expect(handOffAddress(tapped(url), phone.ports)).toBe(false);
     await flush();
     expect(phone.ports.openURL).not.toHaveBeenCalled();
     expect(phone.snackBars).toEqual([]);
   });
 
-  it.each<[string, Omit<NavigationRequest, 'url'>, boolean, boolean]>([
-    ['a tap in the page, on iOS', { isTopFrame: true, navigationType: 'click' }, true, true],
-    ['a tap inside a frame, on iOS', { isTopFrame: false, navigationType: 'click' }, true, false],
-    ["the page's script, on iOS", { isTopFrame: true, navigationType: 'other' }, true, false],
-    ['a form sent, on iOS', { isTopFrame: true, navigationType: 'formsubmit' }, true, false],
-    ["the page's navigation, on Android", { isTopFrame: true, navigationType: 'other' }, false, true],
-    ["a frame's navigation, on Android", { isTopFrame: false, navigationType: 'other' }, false, false],
-    ['a report that names no frame', {}, false, false],
-  ])('%s: handed off %s', async (_name, report, tapRequired, handedOff) => {
+  it.each<[string, Omit<NavigationRequest, 'url'>, boolean]>([
+    ['a tap in the page, on iOS', { isTopFrame: true, navigationType: 'click' }, true],
+    ['a tap inside a frame, on iOS', { isTopFrame: false, navigationType: 'click' }, false],
+    ["the page's script, on iOS", { isTopFrame: true, navigationType: 'other' }, false],
+    ['a form sent, on iOS', { isTopFrame: true, navigationType: 'formsubmit' }, false],
+    ['a tap in the page, on Android', { isTopFrame: true, navigationType: 'other', hasGesture: true }, true],
+    [
+      "the page's script, on Android",
+      { isTopFrame: true, navigationType: 'other', hasGesture: false },
+      false,
+    ],
+    [
+      'a tap inside a frame, on Android',
+      { isTopFrame: false, navigationType: 'other', hasGesture: true },
+      false,
+    ],
+    ['a report that names no tap', { isTopFrame: true, navigationType: 'other' }, false],
+    ['a report that names no frame', { navigationType: 'click', hasGesture: true }, false],
+  ])('%s: handed off %s', async (_name, report, handedOff) => {
     for (const url of ['whatsapp://send?phone=5511999999999', WHATSAPP_INTENT]) {
       const phone = ports(['']);
-      expect(handOffAddress({ url, ...report }, phone.ports, tapRequired)).toBe(false);
+      expect(handOffAddress({ url, ...report }, phone.ports)).toBe(false);
       await flush();
       expect(phone.opened.length > 0).toBe(handedOff);
       expect(phone.snackBars).toEqual([]);
@@ -138,7 +153,7 @@ describe('handOffAddress', () => {
   it('loads web addresses from any frame in the web view', () => {
     const phone = ports(['']);
     const frame = { url: 'https://anuncios.example/banner', isTopFrame: false, navigationType: 'other' };
-    expect(handOffAddress(frame, phone.ports, true)).toBe(true);
+    expect(handOffAddress(frame, phone.ports)).toBe(true);
     expect(phone.ports.openURL).not.toHaveBeenCalled();
   });
 
@@ -161,5 +176,32 @@ describe('parseIntentAddress', () => {
     ['intent://x', undefined, undefined],
   ])('%s targets %s, falls back to %s', (url, target, fallbackUrl) => {
     expect(parseIntentAddress(url)).toEqual({ target, fallbackUrl });
+  });
+});
+
+// No Android web view runs here: its Java, as patch-package leaves it in node_modules, is read instead.
+describe("Android's web view client, as the app's patch makes it", () => {
+  const client = readFileSync(
+    join(
+      __dirname,
+      '../../../node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java',
+    ),
+    'utf8',
+  );
+
+  it('reports the frame and the tap of each navigation', () => {
+    expect(client).toContain(
+      'shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture())',
+    );
+    expect(client.match(/event\.putBoolean\("hasGesture", hasGesture\);/g)).toHaveLength(2);
+  });
+
+  it('lets only the schemes the web view loads through while JS has not answered', () => {
+    const check = /boolean isLoadedInWebView\(String url\) \{([\s\S]*?)\n {4}\}/.exec(client)?.[1] ?? '';
+    const loaded = [...check.matchAll(/case "([a-z]+)":/g)].map((match) => match[1]);
+    expect(loaded.sort()).toEqual([...WEB_VIEW_SCHEMES].sort());
+    // Both ways out of the wait without an answer: the 250 ms timeout and an interrupted wait.
+    expect(client.match(/return !isLoadedInWebView\(url\);/g)).toHaveLength(2);
+    expect(client).not.toContain('defaulting to allow loading');
   });
 });

@@ -1,6 +1,6 @@
 // Addresses inside the shop site that belong to other apps (phone, mail, WhatsApp, maps): handed to the phone.
 import { useCallback } from 'react';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
 
 import { useOptionalSnackBarMessenger } from '../snack_bar/snack_bar';
 
@@ -13,8 +13,11 @@ export type AddressDecision =
   | { readonly kind: 'openApp'; readonly url: string; readonly fallbackUrl: string | undefined }
   | { readonly kind: 'drop' };
 
-// Loaded by the web view itself; every other scheme names an app.
-const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
+/**
+ * The schemes the web view loads itself; every other one names an app. Android's web view, patched, keeps to
+ * the same list while JS is too slow to answer.
+ */
+export const WEB_VIEW_SCHEMES: readonly string[] = ['http', 'https', 'about', 'data', 'blob', 'javascript'];
 
 /**
  * The only apps the shop site may open: the schemes the app declares to the phone (iOS's queried schemes,
@@ -76,7 +79,7 @@ export function parseIntentAddress(url: string): {
 
 export function decideAddress(url: string): AddressDecision {
   const scheme = schemeOf(url);
-  if (scheme === undefined || WEB_SCHEMES.has(scheme)) {
+  if (scheme === undefined || WEB_VIEW_SCHEMES.includes(scheme)) {
     return { kind: 'load' };
   }
   if (scheme === 'intent') {
@@ -93,22 +96,30 @@ export function decideAddress(url: string): AddressDecision {
     : { kind: 'drop' };
 }
 
+/** Whether the web view loads `url` itself; any other address was handed to an app, or dropped. */
+export function staysInWebView(url: string): boolean {
+  return decideAddress(url).kind === 'load';
+}
+
 /** What the web view reports of a navigation it is about to start. */
 export interface NavigationRequest {
   readonly url: string;
   /** Whether the page itself navigates, not one of its frames. Android reports it through this app's patch. */
   readonly isTopFrame?: boolean;
-  /** iOS: "click" for a link the user activated; Android reports nothing useful. */
+  /** iOS: "click" for a link the user activated; Android reports every navigation as "other". */
   readonly navigationType?: string;
+  /** Android, through this app's patch: whether a tap started the navigation. */
+  readonly hasGesture?: boolean;
 }
 
 /**
  * Whether a navigation may reach another app: only the page's own (a frame is an ad or a widget of someone
- * else's), and, where the web view tells a tap apart (iOS), only one that follows a tap, never a script's.
- * A report that lacks the frame says nothing, and so opens nothing.
+ * else's), and only one that follows a tap, never a script's alone. A report that lacks either says nothing,
+ * and so opens nothing.
  */
-export function mayOpenApp(request: NavigationRequest, tapRequired: boolean): boolean {
-  return request.isTopFrame === true && (!tapRequired || request.navigationType === 'click');
+export function mayOpenApp(request: NavigationRequest): boolean {
+  const tapped = request.navigationType === 'click' || request.hasGesture === true;
+  return request.isTopFrame === true && tapped;
 }
 
 /** What the hand-off needs of the phone: the URL launcher and a snack bar. */
@@ -123,12 +134,12 @@ export interface LinkPorts {
  * an attempt `mayOpenApp` refuses, is dropped without a word. The OS is asked directly: `canOpenURL` answers
  * only for declared schemes anyway.
  */
-export function handOffAddress(request: NavigationRequest, ports: LinkPorts, tapRequired: boolean): boolean {
+export function handOffAddress(request: NavigationRequest, ports: LinkPorts): boolean {
   const decision = decideAddress(request.url);
   if (decision.kind === 'load') {
     return true;
   }
-  if (decision.kind === 'drop' || !mayOpenApp(request, tapRequired)) {
+  if (decision.kind === 'drop' || !mayOpenApp(request)) {
     return false;
   }
   const noApp = (): void => ports.showSnackBar(NO_APP_MESSAGE);
@@ -146,22 +157,15 @@ export function handOffAddress(request: NavigationRequest, ports: LinkPorts, tap
 /** Every address reaches `onShouldStartLoadWithRequest`; the web view's own filter would ask `canOpenURL`. */
 export const ALL_ORIGINS = ['*'];
 
-// Only WebKit says how a navigation began; Android's web view reports every one as "other".
-const TAP_REQUIRED = Platform.OS === 'ios';
-
 /** The web view's `onShouldStartLoadWithRequest`: the phone's URL launcher, and the screen's snack bar. */
 export function useExternalLinkHandOff(): (request: NavigationRequest) => boolean {
   const messenger = useOptionalSnackBarMessenger();
   return useCallback(
     (request: NavigationRequest) =>
-      handOffAddress(
-        request,
-        {
-          openURL: (url) => Linking.openURL(url),
-          showSnackBar: (text) => messenger?.showSnackBar(text),
-        },
-        TAP_REQUIRED,
-      ),
+      handOffAddress(request, {
+        openURL: (url) => Linking.openURL(url),
+        showSnackBar: (text) => messenger?.showSnackBar(text),
+      }),
     [messenger],
   );
 }
