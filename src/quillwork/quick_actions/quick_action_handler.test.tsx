@@ -139,6 +139,34 @@ describe('opening a shortcut’s page', () => {
     expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
   });
 
+  it.each(['launches the app', 'is chosen on a page opened while signed out'])(
+    'goes to the sign-in splash once when it %s: a notification’s page opened meanwhile stays',
+    async (when) => {
+      if (when === 'launches the app') standIn.__setInitial(action('novo_agendamento'));
+      const { router } = await start();
+      await endSplash(router, signedOut());
+      if (when !== 'launches the app') {
+        act(() => router.pushNamed('Agendamento'));
+        act(() => standIn.__choose(action('novo_agendamento')));
+      }
+      expect(stack(router)).toEqual(['_initialize']);
+      // A notification opened on the sign-in splash pushes its page, as its handler does.
+      act(() => router.pushNamed('MeusAgendamentos'));
+      // Changes while the shortcut still waits: a sign-in that failed and the splash retrying, a refresh.
+      await act(async () => router.appState.update(signedOut()));
+      act(() => router.refresh());
+      expect(stack(router)).toEqual(['_initialize', 'MeusAgendamentos']);
+      expect(screen.getByText('appointments page')).toBeTruthy();
+      // The sign-in succeeds and goes home: the shortcut's page opens there.
+      await act(async () => {
+        router.prepareAuthEvent();
+        router.appState.update(signedIn());
+      });
+      act(() => router.goNamed('HomePage'));
+      expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
+    },
+  );
+
   it('while running, opens the chosen page over home from whatever page is shown', async () => {
     const { router } = await start();
     await endSplash(router, signedIn());
