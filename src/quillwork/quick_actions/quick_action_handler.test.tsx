@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
+import { appStateStandIn, type AppStateStandIn } from '../../../jest/app_state_stand_in';
 import { TramontelixFirebaseUser } from '../../auth/firebase_user_provider';
 import { AppStateNotifier } from '../nav/app_state_notifier';
 import { RouterView, createRouter, routeTable, type TramontelixRouter } from '../nav/nav';
 import { QuickActionHandler } from './quick_action_handler';
-import { _resetInitialQuickAction } from './quick_action_source';
-import { quickActionRoute, quickActionTable } from './quick_action_table';
+import { quickActionRoute, quickActionTable, webShortcutAddress } from './quick_action_table';
 
 // The router and the shortcuts are under test, not the pages: each page is a label.
 jest.mock('../../login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
@@ -69,11 +69,13 @@ async function endSplash(router: TramontelixRouter, user: TramontelixFirebaseUse
 const stack = (router: TramontelixRouter) =>
   router.navigationRef.getRootState()?.routes.map((route) => route.name);
 
+let appStates: AppStateStandIn;
 beforeEach(() => {
-  _resetInitialQuickAction();
+  appStates = appStateStandIn('active');
   standIn.__setInitial(undefined);
   standIn.setItems.mockClear();
 });
+afterEach(() => appStates.restore());
 
 describe('the shortcut table', () => {
   it('offers the home page’s two pages under their Portuguese titles', () => {
@@ -88,7 +90,7 @@ describe('the shortcut table', () => {
     }
   });
 
-  it('is the web manifest’s shortcut list, at the route table’s addresses, with the glyphs of the icon script', () => {
+  it('is the web manifest’s shortcut list, at the route table’s marked addresses, with the glyphs of the icon script', () => {
     const manifest = JSON.parse(
       readFileSync(join(__dirname, '../../../public/manifest.webmanifest'), 'utf8'),
     ) as { shortcuts: { name: string; url: string; icons: { src: string }[] }[] };
@@ -97,7 +99,7 @@ describe('the shortcut table', () => {
     ).toEqual(
       quickActionTable.map((entry) => [
         entry.title,
-        routeTable.find((route) => route.name === entry.route)?.path,
+        webShortcutAddress(routeTable.find((route) => route.name === entry.route)?.path ?? '(no route)'),
         `/icons/${entry.icon}.png`,
       ]),
     );
@@ -194,11 +196,36 @@ describe('opening a shortcut’s page', () => {
     expect(stack(first.router)).toEqual(['HomePage', 'Agendamento']);
     first.view.unmount();
     expect(standIn.__listenerCount()).toBe(0);
+    expect(appStates.listeners()).toBe(0);
 
     const again = await start();
     await endSplash(again.router, signedIn());
+    act(() => appStates.change('active'));
     expect(screen.getByText('home page')).toBeTruthy();
     expect(stack(again.router)).toEqual(['_initialize']);
+  });
+
+  it.each([
+    ['Android: a new activity over a living JS, or iOS: a scene’s shortcut after the JS asked', false],
+    ['Android: a root made again for the new activity', true],
+  ])('opens a shortcut that launched the app after its JS started (%s)', async (_case, rootAgain) => {
+    const first = await start();
+    await endSplash(first.router, signedIn());
+    act(() => appStates.change('background'));
+    standIn.__setInitial(action('meus_agendamentos'));
+    let router = first.router;
+    if (rootAgain) {
+      first.view.unmount();
+      router = (await start()).router;
+      await endSplash(router, signedIn());
+    }
+    act(() => appStates.change('active'));
+    expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
+    // Taken once: coming to the front again opens nothing more.
+    act(() => router.pop());
+    act(() => appStates.change('background'));
+    act(() => appStates.change('active'));
+    expect(stack(router)).toEqual(['HomePage']);
   });
 
   it('ignores a shortcut this version does not know', async () => {
