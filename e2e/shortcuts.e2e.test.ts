@@ -40,6 +40,16 @@ describeShortcuts('the web app’s shortcuts', () => {
     expect(new URL(page.url()).pathname).toBe('/homePage');
   }
 
+  /** The app's entries in the tab's history by their paths, and which one is current. */
+  const appEntries = (page: Page) =>
+    page.evaluate(() => {
+      const { navigation } = window as unknown as { navigation: Navigation };
+      return {
+        paths: navigation.entries().map((entry) => new URL(entry.url ?? '').pathname),
+        current: navigation.currentEntry?.index,
+      };
+    });
+
   const pages = [
     ['/agendamento', 'Novo Agendamento', 'Novo agendamento'],
     ['/meusAgendamentos', 'Meus Agendamentos', 'Meus agendamentos'],
@@ -50,8 +60,10 @@ describeShortcuts('the web app’s shortcuts', () => {
     async (path, title, siteHeading) => {
       const first = await launch(webShortcutAddress(path), path, title);
       expect(await first.evaluate('window.sawSignIn === true')).toBe(true);
-      // The page opened over home, by the router: the shortcut's mark is gone, so a reload is no shortcut.
+      // The page opened over home, by the router: the shortcut's mark is gone, so a reload is no shortcut, and
+      // the home page has an entry of its own beneath the page's.
       expect(new URL(first.url()).search).toBe('');
+      expect(await appEntries(first)).toEqual({ paths: ['/homePage', path], current: 1 });
       await first.frameLocator('iframe').getByRole('heading', { name: siteHeading, exact: true }).waitFor();
       await screenshot(first, `shortcut-first-start${path.replace('/', '-')}`);
       await backHome(first);
@@ -62,6 +74,20 @@ describeShortcuts('the web app’s shortcuts', () => {
       await backHome(returning);
     },
   );
+
+  it('after an earlier visit of the app in the tab, "Voltar" from a shortcut’s page lands home in the same document', async () => {
+    const { page } = session();
+    await page.goto(APP_URL);
+    await page.getByText('O que deseja fazer?').waitFor({ timeout: 30000 });
+    await page.goto(APP_URL + webShortcutAddress('/agendamento'));
+    await page.getByRole('heading', { name: 'Novo Agendamento', exact: true }).waitFor({ timeout: 30000 });
+    expect(await appEntries(page)).toEqual({ paths: ['/homePage', '/homePage', '/agendamento'], current: 2 });
+    // A restart of the app (a step into the earlier document) would clear this.
+    await page.evaluate(() => Object.assign(window, { shortcutDocument: true }));
+    await backHome(page);
+    expect(await page.evaluate(() => 'shortcutDocument' in window)).toBe(true);
+    expect(await appEntries(page)).toEqual({ paths: ['/homePage', '/homePage', '/agendamento'], current: 1 });
+  });
 
   it.each(pages)(
     '%s itself (a link, a bookmark, a reload) shows "%s" at once, with no sign-in first',

@@ -58,12 +58,16 @@ async function start(): Promise<{ router: TramontelixRouter; view: ReturnType<ty
   return { router, view };
 }
 
+/** Runs the tasks queued so far: a shortcut's page is pushed in a task after the home page's step. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 /** The first report and the end of the splash phase, as the root brings them. */
 async function endSplash(router: TramontelixRouter, user: TramontelixFirebaseUser): Promise<void> {
   await act(async () => {
     router.appState.update(user);
     router.appState.stopShowingSplashImage();
   });
+  await settle();
 }
 
 const stack = (router: TramontelixRouter) =>
@@ -137,6 +141,7 @@ describe('opening a shortcut’s page', () => {
     });
     expect(screen.getByText('login page')).toBeTruthy();
     act(() => router.goNamed('HomePage'));
+    await settle();
     expect(screen.getByText('booking page')).toBeTruthy();
     expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
   });
@@ -165,6 +170,7 @@ describe('opening a shortcut’s page', () => {
         router.appState.update(signedIn());
       });
       act(() => router.goNamed('HomePage'));
+      await settle();
       expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
     },
   );
@@ -174,6 +180,7 @@ describe('opening a shortcut’s page', () => {
     await endSplash(router, signedIn());
     act(() => router.pushNamed('MeusAgendamentos'));
     act(() => standIn.__choose(action('novo_agendamento')));
+    await settle();
     expect(screen.getByText('booking page')).toBeTruthy();
     expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
   });
@@ -186,6 +193,7 @@ describe('opening a shortcut’s page', () => {
     expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
     act(() => router.pop());
     await act(async () => router.appState.update(signedIn()));
+    await settle();
     expect(stack(router)).toEqual(['HomePage']);
   });
 
@@ -201,6 +209,7 @@ describe('opening a shortcut’s page', () => {
     const again = await start();
     await endSplash(again.router, signedIn());
     act(() => appStates.change('active'));
+    await settle();
     expect(screen.getByText('home page')).toBeTruthy();
     expect(stack(again.router)).toEqual(['_initialize']);
   });
@@ -220,11 +229,13 @@ describe('opening a shortcut’s page', () => {
       await endSplash(router, signedIn());
     }
     act(() => appStates.change('active'));
+    await settle();
     expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
     // Taken once: coming to the front again opens nothing more.
     act(() => router.pop());
     act(() => appStates.change('background'));
     act(() => appStates.change('active'));
+    await settle();
     expect(stack(router)).toEqual(['HomePage']);
   });
 
@@ -233,6 +244,7 @@ describe('opening a shortcut’s page', () => {
     const { router } = await start();
     await endSplash(router, signedIn());
     act(() => standIn.__choose(action('promocoes')));
+    await settle();
     expect(stack(router)).toEqual(['_initialize']);
     expect(log).toHaveBeenCalledWith('Quick action "promocoes" opens no page of this app');
     log.mockRestore();
