@@ -151,7 +151,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // React Native Firebase 26 takes the Firebase SDK from Swift Package Manager, which links only with
       // dynamic frameworks (its pod-install step refuses SPM with static linkage). It is set whether or not
       // the service files are: the Firebase pods are linked either way.
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      // The scene life cycle: apps built with the iOS 27 SDK stop at launch without it. A shortcut that starts the
+      // app then arrives through the scene, which patches/ has expo-quick-actions keep for the JS.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic', enableSceneSupport: true } }],
       [
         './plugins/with_android_notifications.js',
         { icon: NOTIFICATION_ICON, color: ACCENT, channelName: 'Lembretes' },

@@ -86,11 +86,11 @@ describeBrowser('the web app', () => {
       expect(await imageSize(page, icon.src)).toBe(icon.sizes);
     }
 
-    // The launcher's shortcuts: the two pages at their route addresses, each with its glyph.
+    // The launcher's shortcuts: the two pages at their route addresses, marked as the shortcuts', each with its glyph.
     const shortcuts = (manifest.shortcuts ?? []) as { name: string; url: string; icons: ManifestIcon[] }[];
     expect(shortcuts.map((shortcut) => [shortcut.name, shortcut.url])).toEqual([
-      ['Novo agendamento', '/agendamento'],
-      ['Meus agendamentos', '/meusAgendamentos'],
+      ['Novo agendamento', '/agendamento?origem=atalho'],
+      ['Meus agendamentos', '/meusAgendamentos?origem=atalho'],
     ]);
     for (const [index, shortcut] of shortcuts.entries()) {
       expect(shortcut.icons.map((icon) => icon.src)).toEqual([`/icons/${quickActionTable[index]?.icon}.png`]);

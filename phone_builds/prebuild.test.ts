@@ -243,6 +243,26 @@ describe.each(profiles)('the %s projects', (profile) => {
     }
   });
 
+  it('adopt the scene life cycle on iOS, with React Native started by Expo’s scene delegate alone', () => {
+    expect(infoPlist().UIApplicationSceneManifest).toEqual({
+      UIApplicationSupportsMultipleScenes: false,
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          {
+            UISceneConfigurationName: 'Default Configuration',
+            UISceneDelegateClassName: 'EXExpoAppSceneDelegate',
+          },
+        ],
+      },
+    });
+    const appDelegate = readText(project(profile).dir, 'ios/Tramontelix/AppDelegate.swift');
+    // The scene delegate takes the factory from the app delegate and starts React Native in the scene's window.
+    expect(appDelegate).toContain('class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider {');
+    expect(appDelegate).toContain('reactNativeFactory = factory');
+    expect(appDelegate).not.toContain('startReactNative');
+    expect(appDelegate).not.toContain('UIWindow(');
+  });
+
   it('link the pods as dynamic frameworks, which React Native Firebase accepts with Swift packages', () => {
     const { dir } = project(profile);
     const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;

@@ -186,7 +186,8 @@ describe('AppEntry', () => {
       tramontelixFirebaseUserStream: 1,
       jwtTokenStream: 1,
     });
-    expect(appState.listeners()).toBe(0);
+    // The launch gate no longer listens; the one listener left is the shortcuts', for the root's life.
+    expect(appState.listeners()).toBe(1);
 
     act(() => appState.change('background'));
     act(() => appState.change('active'));

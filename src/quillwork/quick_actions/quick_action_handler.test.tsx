@@ -5,12 +5,12 @@ import { join } from 'node:path';
 import React from 'react';
 import { Platform, Text } from 'react-native';
 
+import { appStateStandIn, type AppStateStandIn } from '../../../jest/app_state_stand_in';
 import { TramontelixFirebaseUser } from '../../auth/firebase_user_provider';
 import { AppStateNotifier } from '../nav/app_state_notifier';
 import { RouterView, createRouter, routeTable, type TramontelixRouter } from '../nav/nav';
 import { QuickActionHandler } from './quick_action_handler';
-import { _resetInitialQuickAction } from './quick_action_source';
-import { quickActionRoute, quickActionTable } from './quick_action_table';
+import { quickActionRoute, quickActionTable, webShortcutAddress } from './quick_action_table';
 
 // The router and the shortcuts are under test, not the pages: each page is a label.
 jest.mock('../../login/login_widget', () => ({ LoginWidget: () => mockPage('login page') }));
@@ -58,22 +58,28 @@ async function start(): Promise<{ router: TramontelixRouter; view: ReturnType<ty
   return { router, view };
 }
 
+/** Runs the tasks queued so far: a shortcut's page is pushed in a task after the home page's step. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
 /** The first report and the end of the splash phase, as the root brings them. */
 async function endSplash(router: TramontelixRouter, user: TramontelixFirebaseUser): Promise<void> {
   await act(async () => {
     router.appState.update(user);
     router.appState.stopShowingSplashImage();
   });
+  await settle();
 }
 
 const stack = (router: TramontelixRouter) =>
   router.navigationRef.getRootState()?.routes.map((route) => route.name);
 
+let appStates: AppStateStandIn;
 beforeEach(() => {
-  _resetInitialQuickAction();
+  appStates = appStateStandIn('active');
   standIn.__setInitial(undefined);
   standIn.setItems.mockClear();
 });
+afterEach(() => appStates.restore());
 
 describe('the shortcut table', () => {
   it('offers the home page’s two pages under their Portuguese titles', () => {
@@ -88,7 +94,7 @@ describe('the shortcut table', () => {
     }
   });
 
-  it('is the web manifest’s shortcut list, at the route table’s addresses, with the glyphs of the icon script', () => {
+  it('is the web manifest’s shortcut list, at the route table’s marked addresses, with the glyphs of the icon script', () => {
     const manifest = JSON.parse(
       readFileSync(join(__dirname, '../../../public/manifest.webmanifest'), 'utf8'),
     ) as { shortcuts: { name: string; url: string; icons: { src: string }[] }[] };
@@ -97,7 +103,7 @@ describe('the shortcut table', () => {
     ).toEqual(
       quickActionTable.map((entry) => [
         entry.title,
-        routeTable.find((route) => route.name === entry.route)?.path,
+        webShortcutAddress(routeTable.find((route) => route.name === entry.route)?.path ?? '(no route)'),
         `/icons/${entry.icon}.png`,
       ]),
     );
@@ -135,15 +141,46 @@ describe('opening a shortcut’s page', () => {
     });
     expect(screen.getByText('login page')).toBeTruthy();
     act(() => router.goNamed('HomePage'));
+    await settle();
     expect(screen.getByText('booking page')).toBeTruthy();
     expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
   });
+
+  it.each(['launches the app', 'is chosen on a page opened while signed out'])(
+    'goes to the sign-in splash once when it %s: a notification’s page opened meanwhile stays',
+    async (when) => {
+      if (when === 'launches the app') standIn.__setInitial(action('novo_agendamento'));
+      const { router } = await start();
+      await endSplash(router, signedOut());
+      if (when !== 'launches the app') {
+        act(() => router.pushNamed('Agendamento'));
+        act(() => standIn.__choose(action('novo_agendamento')));
+      }
+      expect(stack(router)).toEqual(['_initialize']);
+      // A notification opened on the sign-in splash pushes its page, as its handler does.
+      act(() => router.pushNamed('MeusAgendamentos'));
+      // Changes while the shortcut still waits: a sign-in that failed and the splash retrying, a refresh.
+      await act(async () => router.appState.update(signedOut()));
+      act(() => router.refresh());
+      expect(stack(router)).toEqual(['_initialize', 'MeusAgendamentos']);
+      expect(screen.getByText('appointments page')).toBeTruthy();
+      // The sign-in succeeds and goes home: the shortcut's page opens there.
+      await act(async () => {
+        router.prepareAuthEvent();
+        router.appState.update(signedIn());
+      });
+      act(() => router.goNamed('HomePage'));
+      await settle();
+      expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
+    },
+  );
 
   it('while running, opens the chosen page over home from whatever page is shown', async () => {
     const { router } = await start();
     await endSplash(router, signedIn());
     act(() => router.pushNamed('MeusAgendamentos'));
     act(() => standIn.__choose(action('novo_agendamento')));
+    await settle();
     expect(screen.getByText('booking page')).toBeTruthy();
     expect(stack(router)).toEqual(['HomePage', 'Agendamento']);
   });
@@ -156,6 +193,7 @@ describe('opening a shortcut’s page', () => {
     expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
     act(() => router.pop());
     await act(async () => router.appState.update(signedIn()));
+    await settle();
     expect(stack(router)).toEqual(['HomePage']);
   });
 
@@ -166,11 +204,39 @@ describe('opening a shortcut’s page', () => {
     expect(stack(first.router)).toEqual(['HomePage', 'Agendamento']);
     first.view.unmount();
     expect(standIn.__listenerCount()).toBe(0);
+    expect(appStates.listeners()).toBe(0);
 
     const again = await start();
     await endSplash(again.router, signedIn());
+    act(() => appStates.change('active'));
+    await settle();
     expect(screen.getByText('home page')).toBeTruthy();
     expect(stack(again.router)).toEqual(['_initialize']);
+  });
+
+  it.each([
+    ['Android: a new activity over a living JS, or iOS: a scene’s shortcut after the JS asked', false],
+    ['Android: a root made again for the new activity', true],
+  ])('opens a shortcut that launched the app after its JS started (%s)', async (_case, rootAgain) => {
+    const first = await start();
+    await endSplash(first.router, signedIn());
+    act(() => appStates.change('background'));
+    standIn.__setInitial(action('meus_agendamentos'));
+    let router = first.router;
+    if (rootAgain) {
+      first.view.unmount();
+      router = (await start()).router;
+      await endSplash(router, signedIn());
+    }
+    act(() => appStates.change('active'));
+    await settle();
+    expect(stack(router)).toEqual(['HomePage', 'MeusAgendamentos']);
+    // Taken once: coming to the front again opens nothing more.
+    act(() => router.pop());
+    act(() => appStates.change('background'));
+    act(() => appStates.change('active'));
+    await settle();
+    expect(stack(router)).toEqual(['HomePage']);
   });
 
   it('ignores a shortcut this version does not know', async () => {
@@ -178,6 +244,7 @@ describe('opening a shortcut’s page', () => {
     const { router } = await start();
     await endSplash(router, signedIn());
     act(() => standIn.__choose(action('promocoes')));
+    await settle();
     expect(stack(router)).toEqual(['_initialize']);
     expect(log).toHaveBeenCalledWith('Quick action "promocoes" opens no page of this app');
     log.mockRestore();

@@ -18,16 +18,21 @@ export function routerShell(router: TramontelixRouter): QuickActionShell {
     },
     goToSignIn: () => router.goNamed('_initialize'),
     openOverHome: (route) => {
+      // Home first, then the page in a step of its own, as the home page's button opens it: in the browser the
+      // history then holds the home page's entry under the page's, and going back through it lands home. The
+      // navigator writes a change's address after the change's event, reading the state as it is by then, so a
+      // push made within that event would share the home page's entry: the page waits for the next task.
+      const pushPage = (): void => {
+        setTimeout(() => router.pushNamed(route), 0);
+      };
       const routes = navigationRef.getRootState()?.routes ?? [];
       if (routes.length === 1 && routes[0]?.name === 'HomePage') {
-        router.pushNamed(route);
+        pushPage();
         return;
       }
-      // Home first, then the page in a step of its own, as the home page's button opens it: in the browser the
-      // history then holds the home page's entry under the page's, and going back through it lands home.
       const stop = navigationRef.addListener('state', () => {
         stop();
-        router.pushNamed(route);
+        pushPage();
       });
       router.goNamed('HomePage');
     },

@@ -25,22 +25,27 @@ export interface QuickActionShell {
 
 /**
  * Opens each chosen shortcut's page over the home page: at once when signed in, after the sign-in splash when
- * not, and only when the splash phase is over. One shortcut waits at a time: a later choice replaces it.
+ * not, and only when the splash phase is over. One shortcut waits at a time: a later choice replaces it, and
+ * goes to the sign-in splash again if it is not shown.
  * Returns the function that ends the listening.
  */
 export function openQuickActions(source: QuickActionSource, shell: QuickActionShell): () => void {
-  let pending: RouteName | undefined;
+  let pending: { readonly route: RouteName; signInSought: boolean } | undefined;
 
   const tryOpen = (): void => {
     if (pending === undefined) return;
     const state = shell.state();
     if (state === 'loading') return;
     if (state === 'signedOut') {
-      // The sign-in splash goes home when it is done; the page opens then, on the change that brings.
-      if (!shell.showsSignIn()) shell.goToSignIn();
+      // The sign-in splash goes home when it is done; the page opens then, on the change that brings. The way
+      // there is taken once per choice: a page pushed meanwhile (a notification's) stays where it was opened.
+      if (!pending.signInSought) {
+        pending.signInSought = true;
+        if (!shell.showsSignIn()) shell.goToSignIn();
+      }
       return;
     }
-    const route = pending;
+    const { route } = pending;
     pending = undefined;
     shell.openOverHome(route);
   };
@@ -51,7 +56,7 @@ export function openQuickActions(source: QuickActionSource, shell: QuickActionSh
       console.log(`Quick action "${id}" opens no page of this app`);
     }
     if (route === undefined) return;
-    pending = route;
+    pending = { route, signInSought: false };
     tryOpen();
   };
 

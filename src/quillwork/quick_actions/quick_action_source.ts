@@ -1,23 +1,28 @@
 // The phone's home-screen shortcuts through expo-quick-actions: the launching one, later ones, and Android's list.
 import * as QuickActions from 'expo-quick-actions';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import type { QuickActionSource } from './quick_action_opener';
 import { quickActionTable } from './quick_action_table';
 
-// The launching shortcut stays in the native module for the whole process; a root made again (Android, after
-// backing out of the app) must not open its page a second time.
-let initialTaken = false;
-
 export const quickActionSource: QuickActionSource = {
-  takeInitial() {
-    if (initialTaken) return undefined;
-    initialTaken = true;
-    return QuickActions.initial?.id;
-  },
+  // The native module hands the launching shortcut out once, however many roots ask: a root made again
+  // (Android, after backing out of the app) gets nothing unless a shortcut started its activity.
+  takeInitial: () => QuickActions.takeInitial()?.id,
   subscribe(listener) {
     const subscription = QuickActions.addListener((action) => listener(action.id));
-    return () => subscription.remove();
+    // Android starts a shortcut's activity anew while the JS may already run (a push started the process, or the
+    // system ended the earlier activity), and iOS under scenes hands a cold start's shortcut over after the JS
+    // may have asked: each time the app comes to the front, whatever launched it since is taken.
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      const id = QuickActions.takeInitial()?.id;
+      if (id !== undefined) listener(id);
+    });
+    return () => {
+      subscription.remove();
+      foreground.remove();
+    };
   },
 };
 
@@ -30,9 +35,4 @@ export async function publishQuickActions(): Promise<void> {
   await QuickActions.setItems(
     quickActionTable.map((entry) => ({ id: entry.id, title: entry.title, icon: entry.icon })),
   );
-}
-
-/** Forgets that the launching shortcut was handed out; tests only. */
-export function _resetInitialQuickAction(): void {
-  initialTaken = false;
 }

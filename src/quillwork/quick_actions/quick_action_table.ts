@@ -18,3 +18,14 @@ export const quickActionTable = table as readonly QuickActionEntry[];
 export function quickActionRoute(id: unknown): RouteName | undefined {
   return quickActionTable.find((entry) => entry.id === id)?.route;
 }
+
+/**
+ * The query that marks the installed web app's shortcut addresses (its manifest's): a start there is a shortcut's.
+ * The router ignores it, so a start at the plain address (a link, a bookmark, a reload) shows the same page directly.
+ */
+export const WEB_SHORTCUT_QUERY = { name: 'origem', value: 'atalho' } as const;
+
+/** The address the web app's manifest gives the shortcut to the page at `path`. */
+export function webShortcutAddress(path: string): string {
+  return `${path}?${WEB_SHORTCUT_QUERY.name}=${WEB_SHORTCUT_QUERY.value}`;
+}
