@@ -2,6 +2,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
+  appIds,
+  appLinkHosts,
+  appLinkIntentFilters,
+  appLinkProblem,
+  associatedDomains,
+} from './scripts/app_links';
+import {
   localSettingProblem,
   releaseEnv,
   releaseRefusal,
@@ -46,15 +53,20 @@ export { localSettingProblem };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const profile = buildProfile(process.env);
+  // Release builds take the real project's settings from .env.production, as their bundle does (Expo's
+  // export reads that file in production mode), and never the local stack's.
+  const env = profile === 'development' ? process.env : releaseEnv(__dirname, process.env);
   if (profile !== 'development') {
-    // Release builds take the real project's settings from .env.production, as their bundle does (Expo's
-    // export reads that file in production mode), and never the local stack's.
-    const env = releaseEnv(__dirname, process.env);
-    const problem = strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env);
+    const problem =
+      strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env) ?? appLinkProblem(env);
     if (problem !== undefined) {
       throw new Error(releaseRefusal(profile, problem));
     }
   }
+  // The web app's addresses open the release apps, whose ids the deployed association files name; a development
+  // build is signed by no certificate of theirs, so the system would never verify it.
+  const appLinks = profile !== 'development';
+  const ids = appIds(env);
   const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
   const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
   return {
@@ -71,7 +83,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // An iPhone app (iPads run it scaled): an iPad would turn it to every orientation, and each turn reloads
       // the booking site.
       supportsTablet: false,
-      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'br.com.tramontelix.app',
+      bundleIdentifier: ids.ios,
+      ...(appLinks ? { associatedDomains: associatedDomains(env) } : {}),
       ...(googleServicesIos !== undefined ? { googleServicesFile: googleServicesIos } : {}),
       // Only the standard HTTPS the system provides: the store's export-compliance question answered once here.
       config: { usesNonExemptEncryption: false },
@@ -102,7 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: process.env.ANDROID_PACKAGE ?? 'br.com.tramontelix.app',
+      package: ids.android,
+      ...(appLinks ? { intentFilters: appLinkIntentFilters(env) } : {}),
       // Android 13 and later ask the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // The template's overlay and storage permissions serve nothing here, and the store lists the first as
@@ -119,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       ...(googleServicesAndroid !== undefined ? { googleServicesFile: googleServicesAndroid } : {}),
     },
+    // The hosts whose links the app takes in, besides its own scheme (src/quillwork/nav/link_prefixes).
+    ...(appLinks ? { extra: { appLinkHosts: appLinkHosts(env) } } : {}),
     // The page's language; the manifest, theme colour and touch icon are in public/index.html.
     web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single', lang: 'pt-BR' },
     plugins: [
