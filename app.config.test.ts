@@ -9,6 +9,7 @@ const realSettings = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
 };
+const linkSettings = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(32).fill('0F').join(':') };
 
 describe('localSettingProblem', () => {
   it.each([
@@ -80,7 +81,41 @@ describe('the app config by build profile', () => {
       EXPO_NO_DOTENV: '1',
     };
     expect(config).toThrow('Build profile "production": set EXPO_PUBLIC_USE_EMULATORS=false');
-    process.env = { ...saved, APP_PROFILE: 'production', ...realSettings, EXPO_NO_DOTENV: '1' };
+    process.env = {
+      ...saved,
+      APP_PROFILE: 'production',
+      ...realSettings,
+      ...linkSettings,
+      EXPO_NO_DOTENV: '1',
+    };
     expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
+  });
+
+  it('refuses a release build whose links would name no team or certificate, in one line', () => {
+    process.env = { ...saved, APP_PROFILE: 'preview', ...realSettings, EXPO_NO_DOTENV: '1' };
+    expect(config).toThrow(/^Build profile "preview": set APPLE_TEAM_ID [^\n]*$/);
+    process.env = { ...process.env, APPLE_TEAM_ID: linkSettings.APPLE_TEAM_ID };
+    expect(config).toThrow(/^Build profile "preview": set ANDROID_CERT_SHA256 [^\n]*$/);
+  });
+
+  it('hands the app the hosts its release build claims, and a development build none', () => {
+    process.env = {
+      ...saved,
+      APP_PROFILE: 'production',
+      ...realSettings,
+      ...linkSettings,
+      EXPO_NO_DOTENV: '1',
+    };
+    expect(config().extra?.appLinkHosts).toEqual([
+      'tramontelix-prod.web.app',
+      'tramontelix-prod.firebaseapp.com',
+    ]);
+    process.env = { ...saved, APP_PROFILE: 'development', ...realSettings, ...linkSettings };
+    const development = config();
+    expect([
+      development.extra,
+      development.ios?.associatedDomains,
+      development.android?.intentFilters,
+    ]).toEqual([undefined, undefined, undefined]);
   });
 });
