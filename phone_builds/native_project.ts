@@ -23,6 +23,9 @@ export const RELEASE_TEST_SETTINGS = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.example.com.br',
+  // The ids the association files name, which the app's links need.
+  APPLE_TEAM_ID: 'AB12CD34EF',
+  ANDROID_CERT_SHA256: Array(32).fill('5A').join(':'),
 };
 
 export function copyProject(name: string): string {
