@@ -10,6 +10,7 @@ const realSettings = {
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.tramontelix.com.br',
 };
+const linkSettings = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(32).fill('0F').join(':') };
 
 /** The EAS project the store builds belong to. */
 const easSettings = { EAS_PROJECT_ID: '4f1c2b7e-8d3a-4c55-9b1e-2a6f0d9c7e31', EAS_OWNER: 'tramontelix' };
@@ -89,9 +90,38 @@ describe('the app config by build profile', () => {
       APP_PROFILE: 'production',
       ...realSettings,
       ...easSettings,
+      ...linkSettings,
       EXPO_NO_DOTENV: '1',
     };
     expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
+  });
+
+  it('refuses a release build whose links would name no team or certificate, in one line', () => {
+    process.env = { ...saved, APP_PROFILE: 'preview', ...realSettings, EXPO_NO_DOTENV: '1' };
+    expect(config).toThrow(/^Build profile "preview": set APPLE_TEAM_ID [^\n]*$/);
+    process.env = { ...process.env, APPLE_TEAM_ID: linkSettings.APPLE_TEAM_ID };
+    expect(config).toThrow(/^Build profile "preview": set ANDROID_CERT_SHA256 [^\n]*$/);
+  });
+
+  it('hands the app the hosts its release build claims, and a development build none', () => {
+    process.env = {
+      ...saved,
+      APP_PROFILE: 'production',
+      ...realSettings,
+      ...linkSettings,
+      EXPO_NO_DOTENV: '1',
+    };
+    expect(config().extra?.appLinkHosts).toEqual([
+      'tramontelix-prod.web.app',
+      'tramontelix-prod.firebaseapp.com',
+    ]);
+    process.env = { ...saved, APP_PROFILE: 'development', ...realSettings, ...linkSettings };
+    const development = config();
+    expect([
+      development.extra,
+      development.ios?.associatedDomains,
+      development.android?.intentFilters,
+    ]).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -2,6 +2,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import {
+  appIds,
+  appLinkHosts,
+  appLinkIntentFilters,
+  appLinkProblem,
+  associatedDomains,
+} from './scripts/app_links';
+import {
   easProject,
   easProjectProblem,
   localSettingProblem,
@@ -53,14 +60,28 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // export reads that file in production mode), and never the local stack's.
   const env = profile === 'development' ? process.env : releaseEnv(__dirname, process.env);
   if (profile !== 'development') {
-    // A store build must belong to the EAS project its credentials, version numbers and submissions are kept in.
+    // A store build must belong to the EAS project its credentials, version numbers and submissions are kept in,
+    // and name the ids that the deployed association files give for its links.
     const problem =
-      strayEnvFileProblem(__dirname, process.env) ?? localSettingProblem(env) ?? easProjectProblem(env);
+      strayEnvFileProblem(__dirname, process.env) ??
+      localSettingProblem(env) ??
+      easProjectProblem(env) ??
+      appLinkProblem(env);
     if (problem !== undefined) {
       throw new Error(releaseRefusal(profile, problem + skippedSettingsNote(__dirname, process.env)));
     }
   }
   const eas = easProject(env);
+  // The web app's addresses open the release apps, whose ids the deployed association files name; a development
+  // build is signed by no certificate of theirs, so the system would never verify it.
+  const appLinks = profile !== 'development';
+  const ids = appIds(env);
+  const extra = {
+    ...config.extra,
+    ...(eas.projectId !== undefined ? { eas: { ...config.extra?.eas, projectId: eas.projectId } } : {}),
+    // The hosts whose links the app takes in, besides its own scheme (src/quillwork/nav/link_prefixes).
+    ...(appLinks ? { appLinkHosts: appLinkHosts(env) } : {}),
+  };
   const googleServicesAndroid = process.env.GOOGLE_SERVICES_JSON;
   const googleServicesIos = process.env.GOOGLE_SERVICE_INFO_PLIST;
   return {
@@ -70,9 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'tramontelix',
     version: '1.0.0',
     ...(eas.owner !== undefined ? { owner: eas.owner } : {}),
-    ...(eas.projectId !== undefined
-      ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: eas.projectId } } }
-      : {}),
+    ...(Object.keys(extra).length > 0 ? { extra } : {}),
     orientation: 'portrait',
     icon: './assets/icon.png',
     userInterfaceStyle: 'automatic',
@@ -81,7 +100,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // An iPhone app (iPads run it scaled): an iPad would turn it to every orientation, and each turn reloads
       // the booking site.
       supportsTablet: false,
-      bundleIdentifier: process.env.IOS_BUNDLE_ID ?? 'br.com.tramontelix.app',
+      bundleIdentifier: ids.ios,
+      ...(appLinks ? { associatedDomains: associatedDomains(env) } : {}),
       ...(googleServicesIos !== undefined ? { googleServicesFile: googleServicesIos } : {}),
       // Only the standard HTTPS the system provides: the store's export-compliance question answered once here.
       config: { usesNonExemptEncryption: false },
@@ -112,7 +132,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: process.env.ANDROID_PACKAGE ?? 'br.com.tramontelix.app',
+      package: ids.android,
+      ...(appLinks ? { intentFilters: appLinkIntentFilters(env) } : {}),
       // Android 13 and later ask the user before an app may show notifications.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
       // The template's overlay and storage permissions serve nothing here, and the store lists the first as

@@ -25,6 +25,9 @@ export const RELEASE_TEST_SETTINGS = {
   EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.example.com.br',
   EAS_PROJECT_ID: '00000000-0000-4000-8000-000000000000',
   EAS_OWNER: 'stand-in-owner',
+  // The ids the association files name, which the app's links need.
+  APPLE_TEAM_ID: 'AB12CD34EF',
+  ANDROID_CERT_SHA256: Array(32).fill('5A').join(':'),
 };
 
 export function copyProject(name: string): string {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { BLOCKED_ANDROID_PERMISSIONS, type BuildProfile } from '../app.config';
 import { REMINDER_CHANNEL_ID } from '../functions/src/reminder_message';
+import { APP_LINK_PATHS } from '../scripts/app_links.js';
 import { quickActionTable } from '../src/quillwork/quick_actions/quick_action_table';
 import {
   RELEASE_TEST_SETTINGS,
@@ -30,10 +31,20 @@ type Profile = (typeof profiles)[number];
 const withServiceFiles = (profile: Profile): boolean => profile !== 'development';
 const generated = new Map<Profile, Generated>();
 
+// The hosts each profile's links open on: production's custom domain beside a Hosting default, preview's the
+// project's Hosting defaults (WEB_APP_URL unset), development none.
+const PRODUCTION_WEB_APP_URL = 'https://app.tramontelix.com.br, https://stand-in-tramontelix.web.app';
+const linkHosts: Record<Profile, string[]> = {
+  development: [],
+  preview: ['stand-in-tramontelix.web.app', 'stand-in-tramontelix.firebaseapp.com'],
+  production: ['app.tramontelix.com.br', 'stand-in-tramontelix.web.app'],
+};
+
 async function generate(profile: Profile): Promise<Generated> {
   const dir = copyProject(`prebuild-${profile}`);
   const env: NodeJS.ProcessEnv = { APP_PROFILE: profile };
   if (profile !== 'development') Object.assign(env, RELEASE_TEST_SETTINGS);
+  if (profile === 'production') env.WEB_APP_URL = PRODUCTION_WEB_APP_URL;
   if (withServiceFiles(profile)) {
     const files = writeStandInServiceFiles(dir);
     env.GOOGLE_SERVICES_JSON = files.android;
@@ -263,6 +274,44 @@ describe.each(profiles)('the %s projects', (profile) => {
     expect(appDelegate).not.toContain('UIWindow(');
   });
 
+  it('open the web app’s links on its hosts in a release build: associated domains, verified https filters', () => {
+    const entitlements = readPlist(project(profile).dir, 'ios/Tramontelix/Tramontelix.entitlements');
+    const hosts = linkHosts[profile];
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(
+      hosts.length > 0 ? hosts.map((host) => `applinks:${host}`) : undefined,
+    );
+    const xml = manifest();
+    const filters = [
+      ...xml.matchAll(/<intent-filter android:autoVerify="true"[^>]*>([\s\S]*?)<\/intent-filter>/g),
+    ].map(([, body = '']) => ({
+      actions: [...body.matchAll(/<action android:name="([^"]+)"/g)].map((match) => match[1]),
+      categories: [...body.matchAll(/<category android:name="android\.intent\.category\.(\w+)"/g)].map(
+        (match) => match[1],
+      ),
+      origins: [...body.matchAll(/<data android:scheme="([^"]+)" android:host="([^"]+)"\/>/g)].map(
+        (match) => `${match[1]}://${match[2]}`,
+      ),
+      paths: [...body.matchAll(/<data android:path="([^"]+)"\/>/g)].map((match) => match[1]),
+    }));
+    expect(filters).toEqual(
+      hosts.map((host) => ({
+        actions: ['android.intent.action.VIEW'],
+        categories: ['BROWSABLE', 'DEFAULT'],
+        origins: [`https://${host}`],
+        paths: APP_LINK_PATHS,
+      })),
+    );
+    // Development claims no web address at all: only the app's own scheme opens it.
+    if (profile === 'development') expect(xml).not.toMatch(/<data android:scheme="https" android:host=/);
+  });
+
+  it('hand a link to the running app: Android keeps one activity, iOS passes Universal Links to React Native', () => {
+    expect(manifest()).toMatch(/<activity android:name="\.MainActivity"[^>]*android:launchMode="singleTask"/);
+    expect(readText(project(profile).dir, 'ios/Tramontelix/AppDelegate.swift')).toMatch(
+      /continue userActivity: NSUserActivity,[\s\S]*?RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
+  });
+
   it('link the pods as dynamic frameworks, which React Native Firebase accepts with Swift packages', () => {
     const { dir } = project(profile);
     const properties = JSON.parse(readText(dir, 'ios/Podfile.properties.json')) as Record<string, string>;
@@ -300,6 +349,20 @@ describe('a release build profile', () => {
       const result = await run(['config', '--type', 'public'], repoRoot, { APP_PROFILE: profile });
       expect(result.code).not.toBe(0);
       expect(result.output).toContain(`Build profile "${profile}": set EXPO_PUBLIC_USE_EMULATORS=false`);
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+
+  it.each(['APPLE_TEAM_ID', 'ANDROID_CERT_SHA256'])(
+    'refuses links without %s, in one line naming it',
+    async (setting) => {
+      const result = await run(['config', '--type', 'public'], repoRoot, {
+        APP_PROFILE: 'production',
+        ...RELEASE_TEST_SETTINGS,
+        [setting]: '',
+      });
+      expect(result.code).not.toBe(0);
+      expect(result.output).toMatch(new RegExp(`Build profile "production": set ${setting} [^\\n]*\\n`));
     },
     PREBUILD_TIMEOUT_MS,
   );

@@ -3,6 +3,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { appLinkProblem } from './app_links.js';
 import { deployBuild } from './deploy_build.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
 import { localSettingProblem, releaseEnv, releaseRefusal } from './release_settings.js';
@@ -14,7 +15,7 @@ const say = (line) => process.stdout.write(`${line}\n`);
 const localStack = process.argv.includes('--local-stack');
 const env = releaseEnv(root, process.env);
 // Refused at once, before any package is installed.
-const early = localStack ? undefined : localSettingProblem(env);
+const early = localStack ? undefined : (localSettingProblem(env) ?? appLinkProblem(env));
 if (early !== undefined) {
   process.stderr.write(`${releaseRefusal('production', early)}\n`);
   process.exit(1);

@@ -2,6 +2,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appLinkProblem, writeAssociationFiles } from './app_links.js';
 import { buildWeb } from './build_web.mjs';
 import { localSettingProblem, releaseRefusal } from './release_settings.js';
 
@@ -25,16 +26,19 @@ export function localStackTraces(outputDir) {
 }
 
 /**
- * Builds `outputDir` for the real project from `env` (the release settings, see release_settings.js). Answers
+ * Builds `outputDir` for the real project from `env` (the release settings, see release_settings.js), with the
+ * association files of the app's links (app_links.js). Answers
  * the one line that refuses the settings, or undefined when the build was made and holds no local-stack value.
  */
 export function deployBuild(root, env, { outputDir = join(root, 'dist'), quiet = true } = {}) {
-  const problem = localSettingProblem(env);
+  const problem = localSettingProblem(env) ?? appLinkProblem(env);
   if (problem !== undefined) return releaseRefusal('production', problem);
   buildWeb(root, { env, outputDir, quiet });
   const traces = localStackTraces(outputDir);
   if (traces.length > 0) {
     return `The web build still holds a value of the local stack (${traces[0]}): remove its default from src/settings`;
   }
+  // After the service worker is made, which therefore never lists them.
+  writeAssociationFiles(outputDir, env);
   return undefined;
 }

@@ -3,6 +3,9 @@
 // opaque), so this is checked before a deploy instead. Phones load the site in a web view, which these headers
 // do not touch.
 
+// The web app's addresses: those the framing check and the app's links both use.
+export { webAppUrls } from './app_links.js';
+
 /** The shop pages the web app frames. */
 export const FRAMED_PAGES = ['/agendamento', '/cliente'];
 
@@ -111,18 +114,4 @@ export async function checkShopFraming({ shopSiteUrl, appUrls, fetchPage = fetch
     await response.body?.cancel();
   }
   return { ok, lines };
-}
-
-/**
- * The web app's addresses a deploy serves: WEB_APP_URL (a comma-separated list, for a custom domain) or the
- * Hosting defaults of the project.
- */
-export function webAppUrls(env) {
-  const listed = (env.WEB_APP_URL ?? '')
-    .split(',')
-    .map((value) => value.trim())
-    .filter((value) => value !== '');
-  if (listed.length > 0) return listed;
-  const project = env.EXPO_PUBLIC_FIREBASE_PROJECT_ID?.trim();
-  return project ? [`https://${project}.web.app`, `https://${project}.firebaseapp.com`] : [];
 }

@@ -16,15 +16,13 @@ import { loadAppFonts } from './quillwork/fonts/fonts';
 import { registerServiceWorker } from './quillwork/offline/service_worker';
 import { hideLaunchScreen } from './quillwork/splash/launch_screen';
 import { laterPages } from './quillwork/nav/later_pages_loader';
+import { linkPrefixes } from './quillwork/nav/link_prefixes';
 import { AppStateNotifier, RouterView, createRouter, type TramontelixRouter } from './quillwork/nav/nav';
 import { QuickActionHandler } from './quillwork/quick_actions/quick_action_handler';
 import { QuillworkTheme, ThemeModeProvider, type ThemeMode } from './quillwork/quillwork_theme';
 import { SnackBarHost } from './quillwork/snack_bar/snack_bar';
 
 export const SPLASH_PHASE_MS = 1000;
-
-// The app's URL scheme on phones (app config `scheme`); on the web the page's own address is used.
-const APP_URL_PREFIX = 'tramontelix://';
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
@@ -45,7 +43,7 @@ export class MyApp extends Component<MyAppProps> {
     super(props);
     this._themeMode = QuillworkTheme.themeMode;
     this._appStateNotifier = new AppStateNotifier();
-    this._router = createRouter(this._appStateNotifier, [APP_URL_PREFIX]);
+    this._router = createRouter(this._appStateNotifier, linkPrefixes());
   }
 
   get appStateNotifier(): AppStateNotifier {

@@ -19,6 +19,7 @@ import { documentTitle } from './document_title';
 import { laterPages, type LaterPages } from './later_pages_loader';
 import { keepAddressInStep, leaveByBrowserHistory } from './nav_address';
 import { createPageStackNavigator } from './page_stack';
+import { routePaths } from './route_paths';
 import { QWRouterProvider, useQWRouter } from './router_context';
 import type { PushOptions, QWRouter, RouteName } from './router_types';
 
@@ -65,29 +66,24 @@ function homeOrLoginTitle({ appState }: PageContext): string {
   return appState.loggedIn ? HOME_TITLE : LOGIN_TITLE;
 }
 
-/** In the order the router tries them. */
-export const routeTable: readonly QWRoute[] = [
-  { name: '_initialize', path: '/', builder: homeOrLogin, title: homeOrLoginTitle },
-  { name: 'Login', path: '/login', builder: () => <LoginWidget />, title: () => LOGIN_TITLE },
-  {
-    name: 'Agendamento',
-    path: '/agendamento',
-    builder: () => <LaterPage name="AgendamentoWidget" />,
-    title: () => AGENDAMENTO_TITLE,
-  },
-  {
-    name: 'MeusAgendamentos',
-    path: '/meusAgendamentos',
+/** Each route's page and title; its name, path and place come from `route_paths.json`. */
+const pages: { readonly [K in RouteName]: Pick<QWRoute, 'builder' | 'title'> } = {
+  _initialize: { builder: homeOrLogin, title: homeOrLoginTitle },
+  Login: { builder: () => <LoginWidget />, title: () => LOGIN_TITLE },
+  Agendamento: { builder: () => <LaterPage name="AgendamentoWidget" />, title: () => AGENDAMENTO_TITLE },
+  MeusAgendamentos: {
     builder: () => <LaterPage name="MeusAgendamentosWidget" />,
     title: () => MEUS_AGENDAMENTOS_TITLE,
   },
-  {
-    name: 'HomePage',
-    path: '/homePage',
-    builder: () => <LaterPage name="HomePageWidget" />,
-    title: () => HOME_TITLE,
-  },
-];
+  HomePage: { builder: () => <LaterPage name="HomePageWidget" />, title: () => HOME_TITLE },
+};
+
+/** In the order the router tries them. */
+export const routeTable: readonly QWRoute[] = routePaths.map(({ name, path }) => ({
+  name,
+  path,
+  ...pages[name],
+}));
 
 const ERROR_ROUTE = '__error';
 
