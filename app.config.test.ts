@@ -97,7 +97,7 @@ describe('the app config by build profile', () => {
   });
 
   it('refuses a release build whose links would name no team or certificate, in one line', () => {
-    process.env = { ...saved, APP_PROFILE: 'preview', ...realSettings, EXPO_NO_DOTENV: '1' };
+    process.env = { ...saved, APP_PROFILE: 'preview', ...realSettings, ...easSettings, EXPO_NO_DOTENV: '1' };
     expect(config).toThrow(/^Build profile "preview": set APPLE_TEAM_ID [^\n]*$/);
     process.env = { ...process.env, APPLE_TEAM_ID: linkSettings.APPLE_TEAM_ID };
     expect(config).toThrow(/^Build profile "preview": set ANDROID_CERT_SHA256 [^\n]*$/);
@@ -108,6 +108,7 @@ describe('the app config by build profile', () => {
       ...saved,
       APP_PROFILE: 'production',
       ...realSettings,
+      ...easSettings,
       ...linkSettings,
       EXPO_NO_DOTENV: '1',
     };
@@ -118,7 +119,7 @@ describe('the app config by build profile', () => {
     process.env = { ...saved, APP_PROFILE: 'development', ...realSettings, ...linkSettings };
     const development = config();
     expect([
-      development.extra,
+      development.extra?.appLinkHosts,
       development.ios?.associatedDomains,
       development.android?.intentFilters,
     ]).toEqual([undefined, undefined, undefined]);
@@ -139,9 +140,9 @@ describe('the EAS project in the app config', () => {
   it.each(['development', 'preview', 'production'])(
     'names the project and its owner under %s, keeping the other extras',
     (profile) => {
-      const made = config({ APP_PROFILE: profile, ...realSettings, ...easSettings });
+      const made = config({ APP_PROFILE: profile, ...realSettings, ...easSettings, ...linkSettings });
       expect(made.owner).toBe('tramontelix');
-      expect(made.extra).toEqual({ kept: true, eas: { projectId: easSettings.EAS_PROJECT_ID } });
+      expect(made.extra).toMatchObject({ kept: true, eas: { projectId: easSettings.EAS_PROJECT_ID } });
     },
   );
 
