@@ -17,7 +17,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(),
 }));
 
-// React Native Firebase's own messaging module runs over this stand-in for its native half, to show what reaches iOS.
+// React Native Firebase's own messaging code runs over this stand-in for its native half: what reaches iOS.
 const mockNativeMessaging = {
   requestPermission: jest.fn(async (_permissions: Record<string, boolean>) => 1),
 };
