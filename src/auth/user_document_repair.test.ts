@@ -1,7 +1,7 @@
 import { TestScheduler } from 'rxjs/testing';
 import type { Observable } from 'rxjs';
 
-import { REPAIR_MAX_DELAY_MS, repairDelay, userDocumentRepairs } from './user_document_repair';
+import { userDocumentRepairs } from './user_document_repair';
 
 interface Account {
   readonly uid: string;
@@ -15,35 +15,27 @@ function scheduler(): TestScheduler {
   return new TestScheduler((actual, expected) => expect(actual).toEqual(expected));
 }
 
-describe('repairDelay', () => {
-  it.each([
-    [1, 1000],
-    [2, 2000],
-    [3, 4000],
-    [5, 16000],
-    [6, REPAIR_MAX_DELAY_MS],
-    [40, REPAIR_MAX_DELAY_MS],
-  ])('waits %i failures in a row out with %i ms', (failures, ms) => {
-    expect(repairDelay(failures)).toBe(ms);
-  });
-});
-
 describe('userDocumentRepairs', () => {
-  it('retries a failing creation with the back-off until it succeeds, then stops', () => {
+  it('retries a failing creation after 1, 2, 4 s … up to 30 s until it succeeds, then stops', () => {
     const calls: number[] = [];
     const testScheduler = scheduler();
     testScheduler.run(({ cold, hot, expectObservable }) => {
-      const outcomes = [cold<unknown>('-#'), cold<unknown>('-#'), cold<unknown>('-(d|)', { d: undefined })];
+      const outcomes = [
+        ...Array.from({ length: 7 }, () => cold<unknown>('-#')),
+        cold<unknown>('-(d|)', { d: undefined }),
+      ];
       const create = (): Observable<unknown> => {
         calls.push(testScheduler.now());
         return outcomes.shift() ?? cold('-(d|)', { d: undefined });
       };
       const auth = hot<Account | null>('u', { u: a });
-      const out = userDocumentRepairs(auth, () => hot('-'), create, { ...quiet, delay: (n) => n * 10 });
-      // Attempts at 0, 1 + 10, 12 + 20; the third succeeds one frame later.
-      expectObservable(out).toBe('33ms a', { a });
+      const out = userDocumentRepairs(auth, () => hot('-'), create, quiet);
+      // Each attempt fails one frame after it starts; the eighth succeeds one frame after it starts.
+      expectObservable(out).toBe('91008ms a', { a });
     });
-    expect(calls).toEqual([0, 11, 32]);
+    expect(calls[0]).toBe(0);
+    const waits = calls.slice(1).map((at, index) => at - (calls[index] ?? 0) - 1);
+    expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
   });
 
   it('ends the attempts for a user who signs out or is replaced', () => {

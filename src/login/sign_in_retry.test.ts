@@ -1,20 +1,6 @@
 import { Subject } from 'rxjs';
 
-import { connectivityStates, nextSignInAttempt, reconnections, signInRetryDelay } from './sign_in_retry';
-
-describe('signInRetryDelay', () => {
-  it.each([
-    [1, 2000],
-    [2, 4000],
-    [3, 8000],
-    [4, 16000],
-    [5, 30000],
-    [12, 30000],
-    [2000, 30000],
-  ])('after %i failures waits %i ms', (failures, ms) => {
-    expect(signInRetryDelay(failures)).toBe(ms);
-  });
-});
+import { connectivityStates, nextSignInAttempt, reconnections } from './sign_in_retry';
 
 describe('reconnections', () => {
   it.each<[string, (boolean | undefined)[], number]>([

@@ -17,6 +17,22 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: jest.fn(),
 }));
 
+// React Native Firebase's own messaging code runs over this stand-in for its native half: what reaches iOS.
+const mockNativeMessaging = {
+  requestPermission: jest.fn(async (_permissions: Record<string, boolean>) => 1),
+};
+jest.mock('@react-native-firebase/app/dist/module/internal', () => {
+  class FirebaseModule {
+    get native(): typeof mockNativeMessaging {
+      return mockNativeMessaging;
+    }
+  }
+  return {
+    FirebaseModule,
+    getOrCreateModularInstance: (module: { prototype: object }): unknown => Object.create(module.prototype),
+  };
+});
+
 const mocked = jest.mocked(native);
 
 function service() {
@@ -30,21 +46,19 @@ describe('messagingService on phones', () => {
     jest.restoreAllMocks();
   });
 
-  it('asks for alerts, badges and sounds only', async () => {
-    mocked.requestPermission.mockResolvedValue(1);
-    await service().requestPermission();
-    expect(mocked.requestPermission).toHaveBeenCalledWith(
-      { app: 'default' },
-      {
-        alert: true,
-        badge: true,
-        sound: true,
-        provisional: false,
-        criticalAlert: false,
-        announcement: false,
-        carPlay: false,
-      },
+  it('asks iOS for alerts, badges and sounds, and for nothing else', async () => {
+    const library = jest.requireActual<typeof native>('@react-native-firebase/messaging');
+    mocked.getMessaging.mockImplementationOnce(library.getMessaging);
+    mocked.requestPermission.mockImplementationOnce(library.requestPermission);
+    await expect(service().requestPermission()).resolves.toBe('authorized');
+    const asked = mockNativeMessaging.requestPermission.mock.calls.map(([permissions]) =>
+      Object.entries(permissions)
+        .filter(([, on]) => on)
+        .map(([name]) => name)
+        .sort(),
     );
+    // Android before 13 has no such request: the library answers without asking the phone.
+    expect(asked).toEqual(Platform.OS === 'ios' ? [['alert', 'badge', 'sound']] : []);
   });
 
   it.each([

@@ -136,34 +136,28 @@ describe('PushNotificationsHandler', () => {
     expect(router.pushNamed.mock.calls.map(([name]) => name)).toEqual(['HomePage', 'Login']);
   });
 
-  it.each([
-    ['absent', {}],
-    ['a number', { initialPageName: 7 }],
-    ['null', { initialPageName: null }],
-  ])('prints an error and opens nothing when "initialPageName" is %s', async (_case, data) => {
+  // A name that is not text is printed as an error; text that names no page the notifications open is passed over.
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['absent', true, {}],
+    ['a number', true, { initialPageName: 7 }],
+    ['null', true, { initialPageName: null }],
+    ['"agendamento"', false, { initialPageName: 'agendamento' }],
+    ['"AGENDAMENTO"', false, { initialPageName: 'AGENDAMENTO' }],
+    ['"Perfil"', false, { initialPageName: 'Perfil' }],
+    ['"_initialize"', false, { initialPageName: '_initialize' }],
+    ['"constructor"', false, { initialPageName: 'constructor' }],
+    ['"__proto__"', false, { initialPageName: '__proto__' }],
+    ['""', false, { initialPageName: '' }],
+  ])('opens nothing when "initialPageName" is %s (an error printed: %s)', async (_case, printed, data) => {
     const messaging = fakeMessaging();
     const router = fakeRouter();
     await renderHandlers(messaging.service, router);
     await open(messaging.opened, message('m1', data));
     expect(router.pushNamed).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0]?.[0]).toMatch(/^Error: .+/);
+    expect(log.mock.calls).toEqual(printed ? [[expect.stringMatching(/^Error: .+/)]] : []);
     expect(screen.queryByTestId('splash-image')).toBeNull();
     expect(screen.getByText('Conteúdo da página')).toBeTruthy();
   });
-
-  it.each(['agendamento', 'AGENDAMENTO', 'Perfil', '_initialize', 'constructor', '__proto__', ''])(
-    'opens nothing and prints nothing for the name %j',
-    async (initialPageName) => {
-      const messaging = fakeMessaging();
-      const router = fakeRouter();
-      await renderHandlers(messaging.service, router);
-      await open(messaging.opened, message('m1', { initialPageName }));
-      expect(router.pushNamed).not.toHaveBeenCalled();
-      expect(log).not.toHaveBeenCalled();
-      expect(screen.queryByTestId('splash-image')).toBeNull();
-    },
-  );
 
   it.each([
     ['absent', {}, false],

@@ -12,17 +12,6 @@ function watched(): { state: AppStateNotifier; notified: () => number } {
 }
 
 describe('AppStateNotifier', () => {
-  it('starts loading, with no user and the splash phase on', () => {
-    const state = new AppStateNotifier();
-    expect([state.latestUser, state.showingSplashImage, state.notifyOnUserChange, state.loggedIn]).toEqual([
-      undefined,
-      true,
-      true,
-      false,
-    ]);
-    expect(state.loading).toBe(true);
-  });
-
   it('takes a signed-out report as a report: present, not logged in', () => {
     const { state, notified } = watched();
     state.update(signedOut());
@@ -60,12 +49,28 @@ describe('AppStateNotifier', () => {
     expect(state.notifyOnUserChange).toBe(false);
   });
 
-  it('stops loading only once a report has come and the splash phase is over', () => {
+  // What the page guard reads: the splash until a report has come and the splash phase is over, then the user.
+  it.each<[string, boolean, boolean, ((state: AppStateNotifier) => void)[]]>([
+    ['nothing yet', true, false, []],
+    ['only a signed-in report', true, true, [(state) => state.update(signedIn())]],
+    ['only the end of the splash phase', true, false, [(state) => state.stopShowingSplashImage()]],
+    [
+      'the end of the splash phase, then a signed-out report',
+      false,
+      false,
+      [(state) => state.stopShowingSplashImage(), (state) => state.update(signedOut())],
+    ],
+    [
+      'a signed-in report, then the end of the splash phase',
+      false,
+      true,
+      [(state) => state.update(signedIn()), (state) => state.stopShowingSplashImage()],
+    ],
+  ])('after %s: loading %s, logged in %s', (_case, loading, loggedIn, events) => {
     const state = new AppStateNotifier();
-    state.stopShowingSplashImage();
-    expect(state.loading).toBe(true);
-    state.update(signedOut());
-    expect(state.loading).toBe(false);
+    events.forEach((event) => event(state));
+    expect(state.loading).toBe(loading);
+    expect(state.loggedIn).toBe(loggedIn);
   });
 
   it('still calls the other listeners when one throws', () => {

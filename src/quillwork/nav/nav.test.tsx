@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { TramontelixFirebaseUser } from '../../auth/firebase_user_provider';
 import { AppStateNotifier } from './app_state_notifier';
 import { documentTitle } from './document_title';
-import { RouterView, createRouter, goNamedAuth, routeTable, type TramontelixRouter } from './nav';
+import { RouterView, createRouter, goNamedAuth, type TramontelixRouter } from './nav';
 import type { QWRouter } from './router_types';
 
 // The router is under test here, not the pages: each page is a label.
@@ -35,10 +35,16 @@ function mockHandler(children: React.ReactNode): React.JSX.Element {
 const signedIn = () => new TramontelixFirebaseUser({ uid: 'u1' } as never);
 const signedOut = () => new TramontelixFirebaseUser(undefined);
 
-async function open(prefill?: (state: AppStateNotifier) => void): Promise<TramontelixRouter> {
+const LINK_PREFIX = 'tramontelix://';
+
+/** Renders the router, opened by `link` when given (a link that started the app). */
+async function open(prefill?: (state: AppStateNotifier) => void, link?: string): Promise<TramontelixRouter> {
   const state = new AppStateNotifier();
   prefill?.(state);
-  const router = createRouter(state);
+  if (link !== undefined) {
+    jest.mocked(Linking.getInitialURL).mockResolvedValueOnce(link);
+  }
+  const router = createRouter(state, [LINK_PREFIX]);
   render(<RouterView router={router} />);
   await act(async () => undefined);
   return router;
@@ -47,27 +53,30 @@ async function open(prefill?: (state: AppStateNotifier) => void): Promise<Tramon
 const splashShown = () => screen.queryByTestId('splash-image') !== null;
 
 describe('route table', () => {
-  it('has the five routes in order', () => {
-    expect(routeTable.map((route) => [route.name, route.path])).toEqual([
-      ['_initialize', '/'],
-      ['Login', '/login'],
-      ['Agendamento', '/agendamento'],
-      ['MeusAgendamentos', '/meusAgendamentos'],
-      ['HomePage', '/homePage'],
-    ]);
-  });
+  const shownTo = (who: 'signed in' | 'signed out') => (state: AppStateNotifier) => {
+    state.stopShowingSplashImage();
+    state.update(who === 'signed in' ? signedIn() : signedOut());
+  };
 
-  it('maps each path to its route for web URLs, and every other path to the error page', () => {
-    const router = createRouter(new AppStateNotifier());
-    expect(router.linking.config?.screens).toEqual({
-      _initialize: '',
-      Login: 'login',
-      Agendamento: 'agendamento',
-      MeusAgendamentos: 'meusAgendamentos',
-      HomePage: 'homePage',
-      __error: '*',
-    });
-  });
+  // Every other path is the error page, which shows what "/" shows.
+  it.each([
+    ['', 'signed out', 'login page', '/'],
+    ['', 'signed in', 'home page', '/'],
+    ['login', 'signed in', 'login page', '/login'],
+    ['agendamento', 'signed in', 'booking page', '/agendamento'],
+    ['meusAgendamentos', 'signed in', 'appointments page', '/meusAgendamentos'],
+    ['homePage', 'signed in', 'home page', '/homePage'],
+    ['perfil', 'signed out', 'login page', undefined],
+    ['perfil', 'signed in', 'home page', undefined],
+    ['agendamento/extra', 'signed in', 'home page', undefined],
+  ] as const)(
+    'opens the link to "/%s", %s, on the %s (route path %s)',
+    async (path, who, page, routePath) => {
+      const router = await open(shownTo(who), `${LINK_PREFIX}${path}`);
+      expect(screen.getByText(page)).toBeTruthy();
+      expect(router.currentPath()).toBe(routePath);
+    },
+  );
 });
 
 describe('page guard', () => {

@@ -81,24 +81,35 @@ describe('handOffAddress', () => {
     expect(phone.snackBars).toEqual(snackBars);
   });
 
-  it.each([
-    ['whatsapp://send?phone=5511999999999', [], [NO_APP_MESSAGE]],
-    [WHATSAPP_INTENT, ['https://wa.me/5511999999999'], []],
-  ])('%s without its app: opened %j, snack bar %j', async (url, opened, snackBars) => {
-    // Only a browser is installed.
-    const phone = ports(['https:']);
+  it.each<[string, string[], string[], string, string[]]>([
+    [
+      'WhatsApp, with only a browser',
+      ['whatsapp://send?phone=5511999999999'],
+      [NO_APP_MESSAGE],
+      'whatsapp://send?phone=5511999999999',
+      ['https:'],
+    ],
+    [
+      'an intent, with only a browser',
+      ['whatsapp://send?phone=5511999999999', 'https://wa.me/5511999999999'],
+      [],
+      WHATSAPP_INTENT,
+      ['https:'],
+    ],
+    // A snack bar, not a second attempt, when the browser fallback cannot open either.
+    [
+      'an intent, with no app at all',
+      ['whatsapp://send?phone=5511999999999', 'https://wa.me/5511999999999'],
+      [NO_APP_MESSAGE],
+      WHATSAPP_INTENT,
+      [],
+    ],
+  ])('%s: tries %j, snack bar %j', async (_case, tried, snackBars, url, installed) => {
+    const phone = ports(installed);
     expect(handOffAddress(tapped(url), phone.ports)).toBe(false);
     await flush();
-    expect(phone.opened).toEqual(opened);
+    expect(phone.ports.openURL.mock.calls.map(([address]) => address)).toEqual(tried);
     expect(phone.snackBars).toEqual(snackBars);
-  });
-
-  it('a snack bar, not a second attempt, when the browser fallback cannot open either', async () => {
-    const phone = ports([]);
-    expect(handOffAddress(tapped(WHATSAPP_INTENT), phone.ports)).toBe(false);
-    await flush();
-    expect(phone.ports.openURL).toHaveBeenCalledTimes(2);
-    expect(phone.snackBars).toEqual([NO_APP_MESSAGE]);
   });
 
   // A phone where every address opens some app: whatever is not attempted was dropped, not missing.
