@@ -240,8 +240,12 @@ describeOffline('the installed web app without a network', () => {
     })()`);
     expect(settled).toEqual({ state: 'redundant', kept: false });
 
+    // With the build's file back, the next start's worker installs.
     writeFileSync(icon, real);
-    await firstStart();
+    const next = await launch();
+    await next.goto(appUrl());
+    await next.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+    expect(await workerActive(next)).toBe('activated');
   });
 
   it('runs a new deploy at the next start, while a tab left open keeps the files of its own build', async () => {
