@@ -169,6 +169,85 @@ describeOffline('the installed web app without a network', () => {
     expect(page.frames().some((frame) => frame.url().startsWith(`${SHOP_URL}/agendamento`))).toBe(true);
   });
 
+  /** Replaces the copy of the entry bundle in the worker's cache; answers its address. */
+  const poisonEntry = (page: Page, kind: 'cut short' | 'another page') =>
+    page.evaluate(`(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          if (!/\\/_expo\\/static\\/js\\/web\\/index-[0-9a-f]+\\.js$/.test(new URL(request.url).pathname)) continue;
+          const kept = await cache.match(request);
+          const text = await kept.text();
+          const page = '<!DOCTYPE html><html lang="pt-BR"><title>Página</title><p>Outra página</p></html>';
+          const broken = ${JSON.stringify(kind)} === 'cut short'
+            ? new Response(text.slice(0, Math.floor(text.length / 2)), { headers: kept.headers })
+            : new Response(page, { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
+          await cache.put(request, broken);
+          return new URL(request.url).pathname;
+        }
+      }
+      throw new Error('no copy of the entry bundle');
+    })()`);
+
+  it.each(['cut short', 'another page'] as const)(
+    'recovers by itself, online, from a copy of the entry bundle %s, and opens offline again afterwards',
+    async (kind) => {
+      const first = await firstStart();
+      const entry = await poisonEntry(first, kind);
+      expect(entry).toMatch(/^\/_expo\//);
+
+      const page = await launch();
+      const recoveries: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('starting again without the offline copy'))
+          recoveries.push(message.text());
+      });
+      await page.goto(appUrl());
+      await page.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+      expect(recoveries).toHaveLength(1);
+      // What the broken copy itself threw before the page started again.
+      expect(errors.every((error) => error.name === 'SyntaxError')).toBe(true);
+      errors = [];
+      await screenshot(page, 'recovered-start');
+
+      // The page registered the worker again, which keeps a sound copy.
+      expect(await workerActive(page)).toBe('activated');
+      await stopServer();
+      const offline = await launch({ offline: true });
+      await offline.goto(appUrl());
+      await offline.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+    },
+  );
+
+  it('keeps no answer that is not the build’s file: the worker installs only once every file is the build’s', async () => {
+    const icon = join(site, 'icons', 'shortcut_novo_agendamento.png');
+    const real = readFileSync(icon);
+    writeFileSync(icon, '<!DOCTYPE html><title>Página</title>');
+    const page = await launch();
+    await page.goto(appUrl());
+    await page.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+    // An install of the build's worker, followed to its end, either way.
+    const settled = await page.evaluate(`(async () => {
+      const registration = await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      const worker = registration.installing ?? registration.waiting ?? registration.active;
+      await new Promise((resolve) => {
+        const check = () => ['activated', 'redundant'].includes(worker.state) && resolve();
+        worker.addEventListener('statechange', check);
+        check();
+      });
+      const kept = await caches.match('/icons/shortcut_novo_agendamento.png', { ignoreSearch: true });
+      return { state: worker.state, kept: kept !== undefined };
+    })()`);
+    expect(settled).toEqual({ state: 'redundant', kept: false });
+
+    // With the build's file back, the next start's worker installs.
+    writeFileSync(icon, real);
+    const next = await launch();
+    await next.goto(appUrl());
+    await next.getByText(HOME_QUESTION).waitFor({ timeout: 30000 });
+    expect(await workerActive(next)).toBe('activated');
+  });
+
   it('runs a new deploy at the next start, while a tab left open keeps the files of its own build', async () => {
     const open = await firstStart();
     const before = bundleNames(site);

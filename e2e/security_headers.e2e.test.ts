@@ -43,7 +43,7 @@ describeBrowser('the security headers', () => {
 
   it('come with the page, every app address, the code and the manifest', async () => {
     const html = await (await fetch(APP_URL)).text();
-    const entry = /<script src="([^"]+)"/.exec(html)?.[1];
+    const entry = /<script src="(\/_expo\/[^"]+)"/.exec(html)?.[1];
     expect(entry).toMatch(/^\/_expo\//);
     for (const path of ['/', '/meusAgendamentos', '/no/such/page', String(entry), '/manifest.webmanifest']) {
       const served = await headersOf(path);

@@ -129,3 +129,14 @@ export async function adminGetDoc(path: string): Promise<{ [key: string]: RestVa
   const raw = await adminGetRawDoc(path);
   return raw === undefined ? undefined : decodeFields(raw.fields ?? {});
 }
+
+/** The ids of every account in the Auth emulator. */
+export async function adminAccountIds(): Promise<string[]> {
+  const response = await emulatorFetch(
+    `${AUTH_URL}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:query`,
+    { method: 'POST', headers: { ...owner, 'Content-Type': 'application/json' }, body: '{}' },
+  );
+  if (!response.ok) throw new Error(`accounts:query: ${response.status}`);
+  const body = (await response.json()) as { userInfo?: { localId: string }[] };
+  return (body.userInfo ?? []).map((user) => user.localId);
+}

@@ -1,6 +1,7 @@
 // The web build's service worker, made by Workbox from the build's own file list: the app's files are precached,
 // so a returning start opens without a network; pages are asked of the network first, so a deploy shows at once.
-import { rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -12,6 +13,22 @@ export const PRECACHED = ['**/*.{html,js,woff2,ttf,png,webp,jpg,ico,webmanifest}
 
 /** Left out: the compressed copies (the server picks those itself), and what a start never loads. */
 export const NOT_PRECACHED = ['**/*.br', '**/*.gz', SERVICE_WORKER_FILE, 'third-party-notices.txt'];
+
+/** The subresource-integrity value of a file: the browser refuses a response whose bytes differ. */
+export function integrityOf(file) {
+  return `sha384-${createHash('sha384').update(readFileSync(file)).digest('base64')}`;
+}
+
+/**
+ * Gives every entry the hash of the build's file. Workbox fetches each entry with it on install, so an answer that
+ * is not that file (cut short, or another page in its place) fails the install instead of being kept, and the
+ * worker before it stays; an entry missing from the copy later is fetched with it too.
+ */
+function withIntegrity(dir) {
+  return (entries) => ({
+    manifest: entries.map((entry) => ({ ...entry, integrity: integrityOf(join(dir, entry.url)) })),
+  });
+}
 
 /** Makes `<dir>/sw.js`; answers the number of files and bytes it precaches. */
 export async function makeServiceWorker(dir) {
@@ -29,6 +46,7 @@ export async function makeServiceWorker(dir) {
     // Content-hashed names change with their content: the name alone tells a new file.
     dontCacheBustURLsMatching: /[./-][0-9a-f]{16,}\.\w+$/,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    manifestTransforms: [withIntegrity(dir)],
     // A page address must not be answered from the precache while the network works: "/" would otherwise
     // match "index.html" and a start after a deploy would run the previous build.
     directoryIndex: null,

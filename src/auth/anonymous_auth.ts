@@ -2,9 +2,8 @@
 import { signInAnonymously as firebaseSignInAnonymously, type User } from 'firebase/auth';
 
 import { firebaseAuth } from '../backend/firebase/firebase_config';
-import type { ScreenContext } from '../quillwork/snack_bar/snack_bar_messenger';
-import { signInOrCreateAccount } from './auth_util';
+import { signInOrCreateAccount, type SignInContext } from './auth_util';
 
-export function signInAnonymously(context: ScreenContext): Promise<User | null> {
+export function signInAnonymously(context: SignInContext): Promise<User | null> {
   return signInOrCreateAccount(context, () => firebaseSignInAnonymously(firebaseAuth()));
 }

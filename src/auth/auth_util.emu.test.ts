@@ -20,6 +20,7 @@ import { adminListDocs, adminSetDoc, rest } from '../backend/schema/test_admin_d
 import { collection, type UsersRecord } from '../backend/schema/users_record';
 import type { SnackBarMessenger } from '../quillwork/snack_bar/snack_bar_messenger';
 import { signInAnonymously } from './anonymous_auth';
+import { isLastingRefusal } from '../login/sign_in_retry';
 import { authenticatedUserStream, signInOrCreateAccount } from './auth_util';
 
 // Other suites run beside this one, each on its own emulators but on the same processor.
@@ -101,12 +102,18 @@ describeFirestore('signing in against the emulators', () => {
   it('shows the service’s error in the snack bar and gives null when sign-in is refused', async () => {
     auth.tenantId = await createTenantWithoutAnonymousSignIn();
     const messenger = recordingMessenger();
+    const refusals: string[] = [];
     const before = await adminListDocs('users');
-    await expect(signInAnonymously({ messenger })).resolves.toBeNull();
+    await expect(
+      signInAnonymously({ messenger, onRefused: (error) => refusals.push(error.code) }),
+    ).resolves.toBeNull();
     expect(messenger.calls).toEqual([
       'hide',
       expect.stringMatching(/^show Error: .*auth\/admin-restricted-operation/),
     ]);
+    // The sign-in page stops trying on it: the project's setting answers every attempt the same.
+    expect(refusals).toEqual(['auth/admin-restricted-operation']);
+    expect(refusals.every(isLastingRefusal)).toBe(true);
     expect(await adminListDocs('users')).toEqual(before);
   });
 

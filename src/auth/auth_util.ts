@@ -35,13 +35,19 @@ export function signInErrorText(error: FirebaseError): string {
   return error.message.trim() !== '' ? `Error: ${error.message}` : SIGN_IN_FALLBACK_MESSAGE;
 }
 
+/** What a sign-in uses of the screen that started it. */
+export interface SignInContext extends ScreenContext {
+  /** Hears of the service's refusal once its message is on screen, to decide whether trying again can help. */
+  readonly onRefused?: (error: FirebaseError) => void;
+}
+
 /**
  * Runs a sign-in action, creates the account's document on its first sign-in, and returns the
  * signed-in user. An authentication error is shown in the screen's snack bar and gives null;
  * any other failure (a database error) is passed on.
  */
 export async function signInOrCreateAccount(
-  context: ScreenContext,
+  context: SignInContext,
   action: () => Promise<UserCredential | null | undefined>,
 ): Promise<User | null> {
   try {
@@ -53,6 +59,7 @@ export async function signInOrCreateAccount(
     if (!isAuthError(error)) throw error;
     context.messenger.hideCurrentSnackBar();
     context.messenger.showSnackBar(signInErrorText(error));
+    context.onRefused?.(error);
     return null;
   }
 }

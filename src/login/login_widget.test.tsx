@@ -285,6 +285,44 @@ describe('LoginWidget after a failed attempt', () => {
     ]);
   });
 
+  it.each([
+    ['auth/admin-restricted-operation', 'Firebase: Error (auth/admin-restricted-operation).'],
+    ['auth/operation-not-allowed', 'Firebase: Error (auth/operation-not-allowed).'],
+  ])('makes no further attempt after the refusal %s, online or back online', async (code, message) => {
+    const events: string[] = [];
+    const online = new BehaviorSubject<boolean | undefined>(true);
+    const signIn = jest.fn((context: ScreenContext) => {
+      events.push('signIn');
+      return signInOrCreateAccount(context, () => Promise.reject(new FirebaseError(code, message)));
+    });
+    renderLogin(signIn, events, { online });
+    await afterFirstFrame();
+    expect(screen.getByRole('alert')).toHaveTextContent(`Error: ${message}`);
+    await after(120000);
+    await act(async () => {
+      online.next(false);
+      online.next(true);
+    });
+    await after(120000);
+    expect(events).toEqual(['prepareAuthEvent', 'signIn']);
+    expect(screen.getByLabelText('Tramontelix')).toBeOnTheScreen();
+    expect(online.observed).toBe(false);
+  });
+
+  it('still tries again after a refusal a later attempt can mend', async () => {
+    const events: string[] = [];
+    const busy = new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).');
+    const signIn = jest.fn((context: ScreenContext) => {
+      events.push('signIn');
+      return signInOrCreateAccount(context, () => Promise.reject(busy));
+    });
+    renderLogin(signIn, events);
+    await afterFirstFrame();
+    await after(2000);
+    await afterFirstFrame();
+    expect(events).toEqual(['prepareAuthEvent', 'signIn', 'prepareAuthEvent', 'signIn']);
+  });
+
   it('stops trying once the page is gone', async () => {
     const events: string[] = [];
     const online = new BehaviorSubject<boolean | undefined>(false);

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { signInAnonymously } from '../auth/anonymous_auth';
-import { authenticatedUserStream } from '../auth/auth_util';
+import { authenticatedUserStream, type SignInContext } from '../auth/auth_util';
 import type { UsersRecord } from '../backend/schema/users_record';
 import { goNamedAuth } from '../quillwork/nav/nav';
 import { useQWRouter } from '../quillwork/nav/router_context';
@@ -21,16 +21,15 @@ import type { QWRouter } from '../quillwork/nav/router_types';
 import { watchConnectivity } from '../quillwork/platform/network_state';
 import { usePageModel } from '../quillwork/quillwork_model';
 import { useSnackBarMessenger } from '../quillwork/snack_bar/snack_bar';
-import type { ScreenContext } from '../quillwork/snack_bar/snack_bar_messenger';
 import { splashPicture } from '../quillwork/splash/splash_picture';
 import { LoginModel } from './login_model';
-import { connectivityStates, nextSignInAttempt } from './sign_in_retry';
+import { connectivityStates, isLastingRefusal, nextSignInAttempt } from './sign_in_retry';
 
 const BACKGROUND = '#14181B';
 
 export interface LoginWidgetProps {
   /** The sign-in to run; tests pass a fake. */
-  signIn?: (context: ScreenContext) => Promise<User | null>;
+  signIn?: (context: SignInContext) => Promise<User | null>;
   /** The signed-in user's record as it changes. */
   userRecords?: () => Observable<UsersRecord | null>;
   /** The device's connectivity: the current state on subscription, then every change. */
@@ -41,7 +40,8 @@ const deviceConnectivity = (): Observable<boolean | undefined> => connectivitySt
 
 /**
  * The page. Each instance makes one sign-in attempt; while the page stays after a failed one, the next instance
- * comes when the device is back online or after a back-off. A signed-in user's document that appears meanwhile
+ * comes when the device is back online or after a back-off, unless Auth refused in a way no attempt can change
+ * (the page then stays with that refusal's snack bar, and the next start of the app asks again). A signed-in user's document that appears meanwhile
  * (created by the document repair once the database answers) takes the page home as a sign-in would.
  */
 export function LoginWidget({
@@ -64,7 +64,9 @@ export function LoginWidget({
     wentHome.current = true;
     goNamedAuth(() => latestRouter.current, 'HomePage', true);
   }, []);
-  const attemptFailed = useCallback(() => setFailures((count) => count + 1), []);
+  const attemptFailed = useCallback((lasting: boolean) => {
+    if (!lasting) setFailures((count) => count + 1);
+  }, []);
 
   const sources = useRef({ userRecords, connectivity });
   useLayoutEffect(() => {
@@ -94,23 +96,28 @@ export function LoginWidget({
 }
 
 interface LoginPageProps {
-  readonly signIn: (context: ScreenContext) => Promise<User | null>;
+  readonly signIn: (context: SignInContext) => Promise<User | null>;
   readonly goHome: () => void;
-  readonly attemptFailed: () => void;
+  /** `lasting`: Auth's refusal says that trying again cannot help. */
+  readonly attemptFailed: (lasting: boolean) => void;
 }
 
 interface SignInDependencies {
   readonly router: QWRouter;
-  readonly messenger: ScreenContext['messenger'];
-  readonly signIn: (context: ScreenContext) => Promise<User | null>;
+  readonly messenger: SignInContext['messenger'];
+  readonly signIn: (context: SignInContext) => Promise<User | null>;
 }
 
-/** Signs in with the next user report kept from the router; true when a user came back. */
-async function signInOnce(dependencies: () => SignInDependencies): Promise<boolean> {
+type SignInOutcome = 'signedIn' | 'failed' | 'refusedForGood';
+
+/** Signs in with the next user report kept from the router. */
+async function signInOnce(dependencies: () => SignInDependencies): Promise<SignInOutcome> {
   const { router, messenger, signIn } = dependencies();
   router.prepareAuthEvent();
-  const user = await signIn({ messenger });
-  return user !== null;
+  let lasting = false;
+  const user = await signIn({ messenger, onRefused: (error) => (lasting = isLastingRefusal(error.code)) });
+  if (user !== null) return 'signedIn';
+  return lasting ? 'refusedForGood' : 'failed';
 }
 
 /** One instance of the page: the picture, and one sign-in attempt after its first frame. */
@@ -137,15 +144,15 @@ function LoginPage({ signIn, goHome, attemptFailed }: LoginPageProps): React.JSX
         if (attempted.current || !mounted.current) return;
         attempted.current = true;
         signInOnce(() => latest.current)
-          .catch((error: unknown) => {
+          .catch((error: unknown): SignInOutcome => {
             console.error('Error: ', error);
-            return false;
+            return 'failed';
           })
-          .then((signedIn) => {
+          .then((outcome) => {
             // An instance already gone (replaced, or the page left) has nothing more to do.
             if (!mounted.current) return;
-            if (signedIn) latest.current.goHome();
-            else latest.current.attemptFailed();
+            if (outcome === 'signedIn') latest.current.goHome();
+            else latest.current.attemptFailed(outcome === 'refusedForGood');
           });
       });
     }

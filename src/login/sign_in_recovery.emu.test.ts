@@ -16,6 +16,7 @@ import {
 } from '../../jest/emulator_helpers';
 import { PortGate } from '../../jest/port_gate';
 import { adminListDocs } from '../backend/schema/test_admin_docs';
+import { isLastingRefusal } from './sign_in_retry';
 
 jest.setTimeout(90000);
 
@@ -96,10 +97,13 @@ describeFirestore('a first start during an outage, on the emulators', () => {
     // The first attempt, and the page's next one while Auth still refuses.
     for (let attempt = 1; attempt <= 2; attempt += 1) {
       const messenger = recordingMessenger();
-      await expect(app.anonymous.signInAnonymously({ messenger })).resolves.toBeNull();
+      const onRefused = jest.fn((error: { code: string }) => isLastingRefusal(error.code));
+      await expect(app.anonymous.signInAnonymously({ messenger, onRefused })).resolves.toBeNull();
       expect(messenger.showSnackBar).toHaveBeenCalledWith(
         expect.stringMatching(/^Error: .*auth\/network-request-failed/),
       );
+      // An outage is no reason to stop trying.
+      expect(onRefused.mock.results).toEqual([{ type: 'return', value: false }]);
     }
     expect(await accountIds()).toEqual([]);
 

@@ -1,6 +1,23 @@
 import { Subject } from 'rxjs';
 
-import { connectivityStates, nextSignInAttempt, reconnections } from './sign_in_retry';
+import { connectivityStates, isLastingRefusal, nextSignInAttempt, reconnections } from './sign_in_retry';
+
+describe('isLastingRefusal', () => {
+  it.each([
+    ['auth/operation-not-allowed', true],
+    ['auth/admin-restricted-operation', true],
+    ['auth/invalid-api-key', true],
+    ['auth/app-not-authorized', true],
+    ['auth/api-key-not-valid.-please-pass-a-valid-api-key.', true],
+    ['auth/network-request-failed', false],
+    ['auth/too-many-requests', false],
+    ['auth/internal-error', false],
+    ['auth/timeout', false],
+    ['auth/user-disabled', false],
+  ])('%s: %s', (code, lasting) => {
+    expect(isLastingRefusal(code)).toBe(lasting);
+  });
+});
 
 describe('reconnections', () => {
   it.each<[string, (boolean | undefined)[], number]>([

@@ -20,6 +20,24 @@ export const SIGN_IN_RETRY_MAX_DELAY_MS = 30000;
 /** Wait after `failures` failed attempts in a row: 2 s, doubling, at most 30 s. */
 export const signInRetryDelay = doublingBackoff(SIGN_IN_RETRY_FIRST_DELAY_MS, SIGN_IN_RETRY_MAX_DELAY_MS);
 
+/**
+ * Auth's refusals that come from how the project or the build is set up (the anonymous provider switched off,
+ * sign-up kept to administrators, a key the project does not accept): the same request gets the same answer until
+ * someone changes the project or ships a new build, so the page does not ask again.
+ */
+const LASTING_REFUSALS: readonly string[] = [
+  'auth/operation-not-allowed',
+  'auth/admin-restricted-operation',
+  'auth/invalid-api-key',
+  'auth/app-not-authorized',
+];
+
+/** Whether an Auth error code says that no later attempt can succeed. */
+export function isLastingRefusal(code: string): boolean {
+  // The server's own text for a rejected key becomes the code, so only its start is fixed.
+  return LASTING_REFUSALS.includes(code) || code.startsWith('auth/api-key-not-valid');
+}
+
 /** The moments the device goes from offline to online; an unknown state in between counts as neither. */
 export function reconnections(connectivity: Observable<boolean | undefined>): Observable<void> {
   return connectivity.pipe(

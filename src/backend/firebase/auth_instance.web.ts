@@ -9,13 +9,30 @@ import {
   type Persistence,
 } from 'firebase/auth';
 
-import { OLD_STORE_DATABASE, keptUserKey, signInStores, type KeptSignIn } from './auth_storage';
+import {
+  OLD_STORE_DATABASE,
+  keptUserKey,
+  signInStores,
+  unreadableKeptUser,
+  type KeptSignIn,
+} from './auth_storage';
 
 let kept: KeptSignIn | undefined;
 
+/**
+ * Whether local storage holds the signed-in account. A record Auth could not read is removed first: Auth would
+ * fail to start on it at every start, and without it the start is a first one.
+ */
 function inLocalStorage(app: FirebaseApp): boolean {
   try {
-    return window.localStorage.getItem(keptUserKey(app.options.apiKey ?? '', app.name)) !== null;
+    const key = keptUserKey(app.options.apiKey ?? '', app.name);
+    const raw = window.localStorage.getItem(key);
+    if (raw === null) return false;
+    const problem = unreadableKeptUser(raw);
+    if (problem === undefined) return true;
+    window.localStorage.removeItem(key);
+    console.warn(`The kept sign-in could not be read (${problem}) and was removed; signing in anew.`);
+    return false;
   } catch {
     // Storage switched off: Auth finds the same and keeps the sign-in where it can.
     return false;
@@ -44,7 +61,7 @@ export async function findKeptSignIn(app: FirebaseApp): Promise<void> {
 export function createAuth(app: FirebaseApp): Auth {
   // Not looked for (Auth asked for before start-up): read both stores, which is always safe.
   const persistence = signInStores<Persistence>(
-    kept ?? { inLocalStorage: false, oldStoreExists: undefined },
+    kept ?? { inLocalStorage: inLocalStorage(app), oldStoreExists: undefined },
     browserLocalPersistence,
     indexedDBLocalPersistence,
   );

@@ -25,3 +25,51 @@ export function keptUserKey(apiKey: string, appName: string): string {
 
 /** The IndexedDB database in which Auth keeps the sign-in under its IndexedDB persistence. */
 export const OLD_STORE_DATABASE = 'firebaseLocalStorageDb';
+
+const OPTIONAL_TEXTS = [
+  'displayName',
+  'email',
+  'phoneNumber',
+  'photoURL',
+  'tenantId',
+  '_redirectEventId',
+  'createdAt',
+  'lastLoginAt',
+] as const;
+
+function isOptionalText(value: unknown): boolean {
+  return value === undefined || value === null || typeof value === 'string';
+}
+
+/**
+ * Why Auth cannot read a kept sign-in, or undefined where it can. Auth turns the record into a user as it starts,
+ * and a record it cannot parse makes its start fail: no user is ever reported, and nothing signs in again. These
+ * are the checks Auth makes on the way, no more, so a record it reads is never taken for a broken one.
+ */
+export function unreadableKeptUser(raw: string): string | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return 'not JSON';
+  }
+  // Auth reads an empty value as no user, and a text as an identity token, which it looks up.
+  if (!value || typeof value === 'string') return undefined;
+  if (typeof value !== 'object') return 'not an object';
+  const user = value as Record<string, unknown>;
+  if (!user.uid || !user.stsTokenManager) return 'no uid or no token manager';
+  if (typeof user.uid !== 'string') return 'a uid that is not text';
+  const tokens = user.stsTokenManager as Record<string, unknown>;
+  if (
+    (tokens.refreshToken && typeof tokens.refreshToken !== 'string') ||
+    (tokens.accessToken && typeof tokens.accessToken !== 'string') ||
+    (tokens.expirationTime && typeof tokens.expirationTime !== 'number')
+  ) {
+    return 'tokens of the wrong type';
+  }
+  if (typeof user.emailVerified !== 'boolean' || typeof user.isAnonymous !== 'boolean') {
+    return 'flags that are not true or false';
+  }
+  const wrong = OPTIONAL_TEXTS.find((name) => !isOptionalText(user[name]));
+  return wrong === undefined ? undefined : `${wrong} that is not text`;
+}
