@@ -1,5 +1,6 @@
 // Screen readers and keyboards in Chromium: axe-core on every screen at two phone sizes, the Tab order, the
-// pages' headings, focus after each navigation, and the home page on a short window.
+// pages' headings, focus after each navigation, the site pages' accessibility tree and their error page zoomed
+// in, and the home page on a short window.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -8,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(90000);
 
@@ -215,10 +217,102 @@ describeBrowser('accessibility in the browser', () => {
       await page.keyboard.press('Enter');
       await waitForFocusedHeading(page, 'Meus Agendamentos');
       expect(await focusedRole(page)).toBe('heading');
-      await page.keyboard.press('Tab');
+      // The back control comes before the heading, as on screen: one step back from it.
+      await page.keyboard.press('Shift+Tab');
       expect(await focusedName(page)).toBe('Voltar');
       await page.keyboard.press('Enter');
       await waitForFocusedHeading(page, HOME_QUESTION);
+    });
+  });
+
+  describeFirestore('the site pages', () => {
+    const ERROR_TITLE = 'Não foi possível abrir a página';
+    const UNREACHABLE = 'O site não respondeu. Tente de novo em instantes.';
+    // Icon fonts draw their glyphs from the private-use area, which a screen reader spells out as a code.
+    const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+    beforeEach(async () => {
+      await page.goto(APP_URL);
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
+      await page.getByText(HOME_QUESTION).waitFor();
+    });
+
+    /** Opens the booking page with the site refusing the app's check, so its error page shows. */
+    async function openBookingUnreachable(): Promise<void> {
+      await context.route(`${SHOP_URL}/agendamento`, (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
+      await page.getByText(UNREACHABLE).waitFor();
+    }
+
+    it('reads the back control, then the one page heading, and no glyph, over the site and over its error page', async () => {
+      await page.getByRole('button', { name: 'Ver meus agendamentos', exact: true }).click();
+      await page.frameLocator('iframe').locator('body').waitFor();
+      const loaded = await page.getByRole('main').ariaSnapshot();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByText(HOME_QUESTION).waitFor();
+
+      await openBookingUnreachable();
+      const failed = await page.getByRole('main').ariaSnapshot();
+      expect({ loaded: loaded.split('\n').slice(0, 2), failed: failed.split('\n') }).toEqual({
+        loaded: ['- main:', '  - button "Voltar"'],
+        failed: [
+          '- main:',
+          '  - button "Voltar"',
+          '  - heading "Novo Agendamento" [level=1]',
+          `  - heading "${ERROR_TITLE}" [level=2]`,
+          `  - text: ${UNREACHABLE}`,
+          '  - button "Tentar novamente"',
+        ],
+      });
+      expect(loaded).toMatch(/^ {2}- heading "Meus Agendamentos" \[level=1\]$/m);
+      // Nor in the whole page's text as the browser exposes it to assistive technology.
+      expect(await page.locator('body').ariaSnapshot()).not.toMatch(PRIVATE_USE);
+    });
+
+    it.each(PHONES)('shows the error page at $width × $height with nothing serious for axe', async (size) => {
+      await page.setViewportSize(size);
+      await openBookingUnreachable();
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await screenshot(page, `site-error-page-${size.width}`);
+      expect(await seriousViolations(page, `site-error-${size.width}x${size.height}`)).toEqual([]);
+    });
+
+    it('reflows the error page on a phone 390 wide zoomed to 200 %: nothing cut, nothing wider than the screen', async () => {
+      const zoomed = { width: 195, height: 422 };
+      await page.setViewportSize(zoomed);
+      await openBookingUnreachable();
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await screenshot(page, 'site-error-page-195');
+      const parts = [
+        page.getByRole('heading', { name: ERROR_TITLE }),
+        page.getByText(UNREACHABLE),
+        page.getByRole('button', { name: 'Tentar novamente' }),
+      ];
+      for (const part of parts) {
+        await part.scrollIntoViewIfNeeded();
+        const box = await part.boundingBox();
+        const label = await part.evaluate((element) => element.textContent ?? '');
+        const inside =
+          box !== null &&
+          box.x >= 0 &&
+          box.y >= 0 &&
+          box.x + box.width <= zoomed.width + 0.5 &&
+          box.y + box.height <= zoomed.height + 0.5;
+        expect({ label, inside }).toEqual({ label, inside: true });
+      }
+      // No text cut short inside its own box (the button's label, which shrinks and then ends in an ellipsis,
+      // neither), and no scrolling sideways.
+      const cut = await page
+        .getByTestId('site-error-page')
+        .evaluate((root) =>
+          [...root.querySelectorAll('[dir="auto"]')]
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map((element) => element.textContent),
+        );
+      expect(cut).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        zoomed.width,
+      );
     });
   });
 
