@@ -277,43 +277,52 @@ describeBrowser('accessibility in the browser', () => {
       expect(await seriousViolations(page, `site-error-${size.width}x${size.height}`)).toEqual([]);
     });
 
-    it('reflows the error page on a phone 390 wide zoomed to 200 %: nothing cut, nothing wider than the screen', async () => {
-      const zoomed = { width: 195, height: 422 };
-      await page.setViewportSize(zoomed);
-      await openBookingUnreachable();
-      await page.waitForFunction(() => document.fonts.status === 'loaded');
-      await screenshot(page, 'site-error-page-195');
-      const parts = [
-        page.getByRole('heading', { name: ERROR_TITLE }),
-        page.getByText(UNREACHABLE),
-        page.getByRole('button', { name: 'Tentar novamente' }),
-      ];
-      for (const part of parts) {
-        await part.scrollIntoViewIfNeeded();
-        const box = await part.boundingBox();
-        const label = await part.evaluate((element) => element.textContent ?? '');
-        const inside =
-          box !== null &&
-          box.x >= 0 &&
-          box.y >= 0 &&
-          box.x + box.width <= zoomed.width + 0.5 &&
-          box.y + box.height <= zoomed.height + 0.5;
-        expect({ label, inside }).toEqual({ label, inside: true });
-      }
-      // No text cut short inside its own box (the button's label, which shrinks and then ends in an ellipsis,
-      // neither), and no scrolling sideways.
-      const cut = await page
-        .getByTestId('site-error-page')
-        .evaluate((root) =>
-          [...root.querySelectorAll('[dir="auto"]')]
-            .filter((element) => element.scrollWidth > element.clientWidth + 1)
-            .map((element) => element.textContent),
+    // A phone 390 × 844 zoomed to 200 %, upright and turned sideways.
+    it.each([
+      ['upright', { width: 195, height: 422 }],
+      ['sideways', { width: 422, height: 195 }],
+    ])(
+      'reflows the error page on a phone zoomed to 200 %%, %s: nothing cut, nothing wider than the screen',
+      async (_way, zoomed) => {
+        await page.setViewportSize(zoomed);
+        await openBookingUnreachable();
+        await page.waitForFunction(() => document.fonts.status === 'loaded');
+        await screenshot(page, `site-error-page-${zoomed.width}x${zoomed.height}`);
+        const parts = [
+          page.getByRole('heading', { name: ERROR_TITLE }),
+          page.getByText(UNREACHABLE),
+          page.getByRole('button', { name: 'Tentar novamente' }),
+        ];
+        // Each whole inside the error page, which clips what lies past its edges, once scrolled to.
+        const frame = await page.getByTestId('site-error-page').boundingBox();
+        for (const part of parts) {
+          await part.scrollIntoViewIfNeeded();
+          const box = await part.boundingBox();
+          const label = await part.evaluate((element) => element.textContent ?? '');
+          const inside =
+            frame !== null &&
+            box !== null &&
+            box.x >= frame.x &&
+            box.y >= frame.y &&
+            box.x + box.width <= frame.x + frame.width + 0.5 &&
+            box.y + box.height <= frame.y + frame.height + 0.5;
+          expect({ label, inside }).toEqual({ label, inside: true });
+        }
+        // No text cut short inside its own box (the button's label, which shrinks and then ends in an ellipsis,
+        // neither), and no scrolling sideways.
+        const cut = await page
+          .getByTestId('site-error-page')
+          .evaluate((root) =>
+            [...root.querySelectorAll('[dir="auto"]')]
+              .filter((element) => element.scrollWidth > element.clientWidth + 1)
+              .map((element) => element.textContent),
+          );
+        expect(cut).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          zoomed.width,
         );
-      expect(cut).toEqual([]);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
-        zoomed.width,
-      );
-    });
+      },
+    );
   });
 
   describeFirestore('on a short window', () => {
