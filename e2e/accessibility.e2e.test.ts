@@ -5,10 +5,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, screenshot, waitUntil } from './browser';
 import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(90000);
@@ -244,6 +244,20 @@ describeBrowser('accessibility in the browser', () => {
       await page.getByText(UNREACHABLE).waitFor();
     }
 
+    const errorPage = () => page.getByTestId('site-error-page');
+
+    /**
+     * How far to scroll the error page to show `part` whole: 0 where it shows whole already, else the distance
+     * from the page's middle to the part's (NaN where it sticks out sideways, which no scrolling mends).
+     */
+    async function offsetInErrorPage(part: Locator): Promise<number> {
+      const [frame, box] = [await errorPage().boundingBox(), await part.boundingBox()];
+      if (frame === null || box === null) return NaN;
+      if (box.x < frame.x || box.x + box.width > frame.x + frame.width + 0.5) return NaN;
+      if (box.y >= frame.y && box.y + box.height <= frame.y + frame.height + 0.5) return 0;
+      return box.y + box.height / 2 - (frame.y + frame.height / 2);
+    }
+
     it('reads the back control, then the one page heading, and no glyph, over the site and over its error page', async () => {
       await page.getByRole('button', { name: 'Ver meus agendamentos', exact: true }).click();
       await page.frameLocator('iframe').locator('body').waitFor();
@@ -293,30 +307,31 @@ describeBrowser('accessibility in the browser', () => {
           page.getByText(UNREACHABLE),
           page.getByRole('button', { name: 'Tentar novamente' }),
         ];
-        // Each whole inside the error page, which clips what lies past its edges, once scrolled to.
-        const frame = await page.getByTestId('site-error-page').boundingBox();
+        // Each whole inside the error page, which clips what lies past its edges, once scrolled to as a customer
+        // scrolls (a script could scroll even a box that clips).
         for (const part of parts) {
-          await part.scrollIntoViewIfNeeded();
-          const box = await part.boundingBox();
           const label = await part.evaluate((element) => element.textContent ?? '');
-          const inside =
-            frame !== null &&
-            box !== null &&
-            box.x >= frame.x &&
-            box.y >= frame.y &&
-            box.x + box.width <= frame.x + frame.width + 0.5 &&
-            box.y + box.height <= frame.y + frame.height + 0.5;
+          const offset = await offsetInErrorPage(part);
+          if (Number.isFinite(offset) && offset !== 0) {
+            const frame = await errorPage().boundingBox();
+            if (frame === null) throw new Error('the error page is not shown');
+            await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+            await page.mouse.wheel(0, offset);
+          }
+          const inside = await waitUntil(
+            `${label} inside the error page`,
+            async () => ((await offsetInErrorPage(part)) === 0 ? true : undefined),
+            5000,
+          ).catch(() => false);
           expect({ label, inside }).toEqual({ label, inside: true });
         }
         // No text cut short inside its own box (the button's label, which shrinks and then ends in an ellipsis,
         // neither), and no scrolling sideways.
-        const cut = await page
-          .getByTestId('site-error-page')
-          .evaluate((root) =>
-            [...root.querySelectorAll('[dir="auto"]')]
-              .filter((element) => element.scrollWidth > element.clientWidth + 1)
-              .map((element) => element.textContent),
-          );
+        const cut = await errorPage().evaluate((root) =>
+          [...root.querySelectorAll('[dir="auto"]')]
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map((element) => element.textContent),
+        );
         expect(cut).toEqual([]);
         expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
           zoomed.width,
