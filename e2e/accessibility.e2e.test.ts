@@ -1,13 +1,15 @@
 // Screen readers and keyboards in Chromium: axe-core on every screen at two phone sizes, the Tab order, the
-// pages' headings, focus after each navigation, and the home page on a short window.
+// pages' headings, focus after each navigation, the site pages' accessibility tree and their error page zoomed
+// in, and the home page on a short window.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { APP_URL, appSession, describeBrowser, screenshot } from './browser';
+import { APP_URL, appSession, describeBrowser, screenshot, waitUntil } from './browser';
+import { SHOP_URL } from './shop_site';
 
 jest.setTimeout(90000);
 
@@ -215,11 +217,127 @@ describeBrowser('accessibility in the browser', () => {
       await page.keyboard.press('Enter');
       await waitForFocusedHeading(page, 'Meus Agendamentos');
       expect(await focusedRole(page)).toBe('heading');
-      await page.keyboard.press('Tab');
+      // The back control comes before the heading, as on screen: one step back from it.
+      await page.keyboard.press('Shift+Tab');
       expect(await focusedName(page)).toBe('Voltar');
       await page.keyboard.press('Enter');
       await waitForFocusedHeading(page, HOME_QUESTION);
     });
+  });
+
+  describeFirestore('the site pages', () => {
+    const ERROR_TITLE = 'Não foi possível abrir a página';
+    const UNREACHABLE = 'O site não respondeu. Tente de novo em instantes.';
+    // Icon fonts draw their glyphs from the private-use area, which a screen reader spells out as a code.
+    const PRIVATE_USE = /[\uE000-\uF8FF]/u;
+
+    beforeEach(async () => {
+      await page.goto(APP_URL);
+      await page.waitForURL(`${APP_URL}/homePage`, { timeout: 30000 });
+      await page.getByText(HOME_QUESTION).waitFor();
+    });
+
+    /** Opens the booking page with the site refusing the app's check, so its error page shows. */
+    async function openBookingUnreachable(): Promise<void> {
+      await context.route(`${SHOP_URL}/agendamento`, (route) => route.abort('connectionrefused'));
+      await page.getByRole('button', { name: 'Fazer novo agendamento', exact: true }).click();
+      await page.getByText(UNREACHABLE).waitFor();
+    }
+
+    const errorPage = () => page.getByTestId('site-error-page');
+
+    /**
+     * How far to scroll the error page to show `part` whole: 0 where it shows whole already, else the distance
+     * from the page's middle to the part's (NaN where it sticks out sideways, which no scrolling mends).
+     */
+    async function offsetInErrorPage(part: Locator): Promise<number> {
+      const [frame, box] = [await errorPage().boundingBox(), await part.boundingBox()];
+      if (frame === null || box === null) return NaN;
+      if (box.x < frame.x || box.x + box.width > frame.x + frame.width + 0.5) return NaN;
+      if (box.y >= frame.y && box.y + box.height <= frame.y + frame.height + 0.5) return 0;
+      return box.y + box.height / 2 - (frame.y + frame.height / 2);
+    }
+
+    it('reads the back control, then the one page heading, and no glyph, over the site and over its error page', async () => {
+      await page.getByRole('button', { name: 'Ver meus agendamentos', exact: true }).click();
+      await page.frameLocator('iframe').locator('body').waitFor();
+      const loaded = await page.getByRole('main').ariaSnapshot();
+      await page.getByRole('button', { name: 'Voltar' }).click();
+      await page.getByText(HOME_QUESTION).waitFor();
+
+      await openBookingUnreachable();
+      const failed = await page.getByRole('main').ariaSnapshot();
+      expect({ loaded: loaded.split('\n').slice(0, 2), failed: failed.split('\n') }).toEqual({
+        loaded: ['- main:', '  - button "Voltar"'],
+        failed: [
+          '- main:',
+          '  - button "Voltar"',
+          '  - heading "Novo Agendamento" [level=1]',
+          `  - heading "${ERROR_TITLE}" [level=2]`,
+          `  - text: ${UNREACHABLE}`,
+          '  - button "Tentar novamente"',
+        ],
+      });
+      expect(loaded).toMatch(/^ {2}- heading "Meus Agendamentos" \[level=1\]$/m);
+      // Nor in the whole page's text as the browser exposes it to assistive technology.
+      expect(await page.locator('body').ariaSnapshot()).not.toMatch(PRIVATE_USE);
+    });
+
+    it.each(PHONES)('shows the error page at $width × $height with nothing serious for axe', async (size) => {
+      await page.setViewportSize(size);
+      await openBookingUnreachable();
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      await screenshot(page, `site-error-page-${size.width}`);
+      expect(await seriousViolations(page, `site-error-${size.width}x${size.height}`)).toEqual([]);
+    });
+
+    // A phone 390 × 844 zoomed to 200 %, upright and turned sideways.
+    it.each([
+      ['upright', { width: 195, height: 422 }],
+      ['sideways', { width: 422, height: 195 }],
+    ])(
+      'reflows the error page on a phone zoomed to 200 %%, %s: nothing cut, nothing wider than the screen',
+      async (_way, zoomed) => {
+        await page.setViewportSize(zoomed);
+        await openBookingUnreachable();
+        await page.waitForFunction(() => document.fonts.status === 'loaded');
+        await screenshot(page, `site-error-page-${zoomed.width}x${zoomed.height}`);
+        const parts = [
+          page.getByRole('heading', { name: ERROR_TITLE }),
+          page.getByText(UNREACHABLE),
+          page.getByRole('button', { name: 'Tentar novamente' }),
+        ];
+        // Each whole inside the error page, which clips what lies past its edges, once scrolled to as a customer
+        // scrolls (a script could scroll even a box that clips).
+        for (const part of parts) {
+          const label = await part.evaluate((element) => element.textContent ?? '');
+          const offset = await offsetInErrorPage(part);
+          if (Number.isFinite(offset) && offset !== 0) {
+            const frame = await errorPage().boundingBox();
+            if (frame === null) throw new Error('the error page is not shown');
+            await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
+            await page.mouse.wheel(0, offset);
+          }
+          const inside = await waitUntil(
+            `${label} inside the error page`,
+            async () => ((await offsetInErrorPage(part)) === 0 ? true : undefined),
+            5000,
+          ).catch(() => false);
+          expect({ label, inside }).toEqual({ label, inside: true });
+        }
+        // No text cut short inside its own box (the button's label, which shrinks and then ends in an ellipsis,
+        // neither), and no scrolling sideways.
+        const cut = await errorPage().evaluate((root) =>
+          [...root.querySelectorAll('[dir="auto"]')]
+            .filter((element) => element.scrollWidth > element.clientWidth + 1)
+            .map((element) => element.textContent),
+        );
+        expect(cut).toEqual([]);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          zoomed.width,
+        );
+      },
+    );
   });
 
   describeFirestore('on a short window', () => {

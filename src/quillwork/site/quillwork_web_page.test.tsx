@@ -1,4 +1,5 @@
-// The two site pages: title bar, back control, hardware back, and the web view sized by the screen.
+// The two site pages: title bar, back control, hardware back, the web view sized by the screen, and what a
+// screen reader reads of them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, Dimensions } from 'react-native';
@@ -6,6 +7,7 @@ import { BackHandler, Dimensions } from 'react-native';
 import { AgendamentoWidget } from '../../agendamento/agendamento_widget';
 import { MeusAgendamentosWidget } from '../../meus_agendamentos/meus_agendamentos_widget';
 import { settings } from '../../settings/settings';
+import { ERROR_TITLE, RETRY_LABEL } from './site_error_page';
 import { fakeRouter, renderPage } from '../page_test_harness';
 import { webViewCommands, webViewMounts } from '../../../jest/mocks/react_native_webview';
 
@@ -119,3 +121,41 @@ describe.each([
     expect(pressHardwareBack()).toBe(false);
   });
 });
+
+describe('the site pages for screen readers', () => {
+  // Icon fonts draw their glyphs from the private-use area, which a screen reader would spell out as a code.
+  const glyphs = (includeHiddenElements: boolean) =>
+    screen.queryAllByText(/[\uE000-\uF8FF]/u, { includeHiddenElements });
+  const readingOrder = () =>
+    screen
+      .getAllByRole(/^(button|header)$/)
+      .map((element) => String(element.props.accessibilityLabel ?? element.props.children));
+
+  it('reads the back control before the title, and none of the glyphs, over the site and over its error page', async () => {
+    await renderPage(<AgendamentoWidget />);
+    expect(readingOrder()).toEqual(['Voltar', 'Novo Agendamento ']);
+
+    fireEvent(screen.getByTestId('webview'), 'error', {
+      nativeEvent: {
+        url: `${settings.shopSiteUrl}/agendamento`,
+        code: -6,
+        description: 'net::ERR_CONNECTION_REFUSED',
+      },
+      preventDefault: () => undefined,
+    });
+    // The error page's icon font loads first.
+    await act(async () => undefined);
+    expect(readingOrder()).toEqual(['Voltar', 'Novo Agendamento ', ERROR_TITLE, RETRY_LABEL]);
+
+    expect(glyphs(false)).toEqual([]);
+    // The back arrow and the cloud; iOS makes any text an element of its own unless told otherwise.
+    expect(glyphs(true).map((glyph) => glyph.props)).toEqual([
+      expect.objectContaining(HIDDEN_GLYPH),
+      expect.objectContaining(HIDDEN_GLYPH),
+    ]);
+  });
+});
+
+// React Native's text turns aria-hidden into accessibilityElementsHidden (iOS) and importantForAccessibility
+// "no-hide-descendants" (Android).
+const HIDDEN_GLYPH = { accessible: false, 'aria-hidden': true };

@@ -50,13 +50,8 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
         ]}
       >
         <View style={styles.toolbar}>
-          <QWTitleBarTitle
-            text={title}
-            style={toTextStyle(override(theme.title2, 0xffffffff, 'Poppins', 22))}
-            leading={BACK_BUTTON_SIZE + TITLE_GAP}
-            trailing={TITLE_END_MARGIN}
-            minFontSize={TITLE_MIN_FONT_SIZE}
-          />
+          {/* Screen readers and Tab follow this order, which must be the one on screen: the back control, then
+              the title (which lies over the whole bar and takes no touches). */}
           <QuillworkIconButton
             accessibilityLabel="Voltar"
             icon={<BackArrowGlyph size={30} color="#ffffff" />}
@@ -66,6 +61,13 @@ export function QWWebPageFrame({ title, address }: QWWebPageFrameProps): React.J
             borderWidth={1}
             showLoadingIndicator={false}
             onPressed={() => router.pop()}
+          />
+          <QWTitleBarTitle
+            text={title}
+            style={toTextStyle(override(theme.title2, 0xffffffff, 'Poppins', 22))}
+            leading={BACK_BUTTON_SIZE + TITLE_GAP}
+            trailing={TITLE_END_MARGIN}
+            minFontSize={TITLE_MIN_FONT_SIZE}
           />
         </View>
       </View>
