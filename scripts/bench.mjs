@@ -17,9 +17,11 @@ import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
+await runOnProjectNode(root);
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
 const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');

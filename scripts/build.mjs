@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import { deployBuild } from './deploy_build.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 import { localSettingProblem, releaseEnv, releaseRefusal } from './release_settings.js';
 import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
 
@@ -21,6 +22,7 @@ if (early !== undefined) {
 }
 
 ensureDeps(root);
+await runOnProjectNode(root);
 if (localStack) {
   const { buildWeb } = await import('./build_web.mjs');
   buildWeb(root, { quiet: false });
