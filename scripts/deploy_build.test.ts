@@ -2,7 +2,7 @@
 // holds the production file's settings and nothing of the local stack, with the notices and the splash in place.
 // Builds the web app once: a minute or two.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -45,6 +45,24 @@ describe('the deploy build', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(new RegExp(`^Build profile "production": ${setting}[^\\n]*\\n$`));
+  });
+
+  it('says that .env.production is missing, and how to make it, where the environment lacks the settings', () => {
+    const project = tempDir('deploy-no-settings-');
+    cpSync(join(root, 'scripts'), join(project, 'scripts'), { recursive: true });
+    const build = (env: NodeJS.ProcessEnv) =>
+      spawnSync('node', [join(project, 'scripts', 'build.mjs')], { cwd: project, env, encoding: 'utf8' });
+
+    const missing = build(shellWithoutSettings);
+    expect(missing.status).toBe(1);
+    expect(missing.stderr).toBe(
+      'Build profile "production": .env.production is missing: `cp .env.example .env.production` and fill in ' +
+        'the real project\'s settings (README, "Settings")\n',
+    );
+    writeFileSync(join(project, '.env.production'), 'EXPO_PUBLIC_USE_EMULATORS=false\n');
+    expect(build(shellWithoutSettings).stderr).toMatch(
+      /^Build profile "production": set EXPO_PUBLIC_FIREBASE_PROJECT_ID /,
+    );
   });
 
   it('carries the settings of .env.production, with no value of the local stack left', () => {
