@@ -1,9 +1,8 @@
 // Firebase Hosting's predeploy check (firebase.json): `firebase deploy` publishes only the deploy build, never a web
 // build or security headers made for the local stack. Hosting has read firebase.json's headers when this runs, so
 // it can refuse them but not rewrite them.
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { LOCAL_STACK_TRACES, localStackTraces } from './deploy_build.mjs';
 import { isLocalAddress } from './release_settings.js';
@@ -63,7 +62,8 @@ export function predeployProblem(projectDir, publicDir) {
   return undefined;
 }
 
-if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Run as a command (firebase.json), not when a test imports it: no import.meta there.
+if (/[/\\]hosting_predeploy\.mjs$/.test(process.argv[1] ?? '')) {
   // Set by firebase-tools for every predeploy command: the project and the folder Hosting publishes.
   const projectDir = resolve(process.env.PROJECT_DIR ?? process.cwd());
   const publicDir = resolve(process.env.RESOURCE_DIR ?? join(projectDir, 'dist'));
