@@ -47,14 +47,14 @@ export function runOnProjectNode(root, { required = true } = {}) {
   process.stderr.write(
     `[setup] Node.js ${process.versions.node} started this: running it on the project's Node.js ${major} (node_modules/node)\n`,
   );
+  // In a process group of its own, so that Ctrl-C, which reaches the terminal's group, arrives once, passed on
+  // from here like any other stop signal sent to this process.
   const child = spawn(binary, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: 'inherit',
     env: projectNodeEnv(root, process.env),
+    detached: true,
   });
-  // Ctrl-C reaches the whole process group, the command included: this process only waits for it to stop. A
-  // signal sent to this process alone is passed on.
-  process.on('SIGINT', () => undefined);
-  for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
   return new Promise(() => {
     child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
     child.on('error', (error) => {

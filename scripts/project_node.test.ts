@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -104,13 +104,13 @@ describe('runOnProjectNode', () => {
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  /** Runs a command that calls runOnProjectNode in a project pinning `version`, with a stand-in for its Node. */
-  function run(version: string, withBinary: boolean) {
+  /** A project pinning `version`, with `standIn` (a shell script) for its Node; the command that calls it. */
+  function project(version: string, standIn: string | undefined): string {
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ devDependencies: { node: version } }));
-    if (withBinary) {
+    if (standIn !== undefined) {
       const binary = projectNodeBinary(dir);
       mkdirSync(dirname(binary), { recursive: true });
-      writeFileSync(binary, '#!/bin/sh\necho "project node: $*"\ncommand -v node\nexit 7\n');
+      writeFileSync(binary, `#!/bin/sh\n${standIn}`);
       chmodSync(binary, 0o755);
     }
     const command = join(dir, 'command.mjs');
@@ -119,8 +119,18 @@ describe('runOnProjectNode', () => {
       `import { runOnProjectNode } from ${JSON.stringify(module)};\n` +
         `await runOnProjectNode(${JSON.stringify(dir)});\nconsole.log('went on');\n`,
     );
-    return spawnSync(process.execPath, [command, 'an-argument'], { encoding: 'utf8' });
+    return command;
   }
+
+  const run = (version: string, withBinary: boolean) =>
+    spawnSync(
+      process.execPath,
+      [
+        project(version, withBinary ? 'echo "project node: $*"\ncommand -v node\nexit 7\n' : undefined),
+        'an-argument',
+      ],
+      { encoding: 'utf8' },
+    );
 
   const current = process.versions.node;
   const other = `${Number(current.split('.')[0]) + 1}.0.0`;
@@ -143,5 +153,24 @@ describe('runOnProjectNode', () => {
     if (status === 1) {
       expect(result.stderr).toMatch(/node_modules\/node holds no Node\.js \d+: run `npm ci`/);
     }
+  });
+
+  it('passes Ctrl-C on to the command it runs again, once, and exits as the command does', async () => {
+    const command = project(
+      other,
+      "trap 'echo stopped; exit 130' INT\necho ready\nwhile :; do sleep 0.1; done\n",
+    );
+    const child = spawn(process.execPath, [command], { stdio: ['ignore', 'pipe', 'ignore'] });
+    let out = '';
+    const exited = new Promise<number | null>((resolveExit) => child.on('exit', resolveExit));
+    await new Promise<void>((resolveReady) =>
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        if (out.includes('ready')) resolveReady();
+      }),
+    );
+    child.kill('SIGINT');
+    expect(await exited).toBe(130);
+    expect(out).toBe('ready\nstopped\n');
   });
 });
