@@ -28,7 +28,7 @@ export function localStackTraces(outputDir) {
 /**
  * Builds `outputDir` for the real project from `env` (the release settings, see release_settings.js). Answers
  * the one line that refuses the settings, or undefined when the build was made and holds no local-stack value.
- * A build into the folder that firebase.json publishes also writes its security headers there.
+ * A build into the folder that firebase.json publishes also writes its security headers into firebase.json.
  */
 export function deployBuild(root, env, { outputDir = join(root, 'dist'), quiet = true } = {}) {
   const problem = localSettingProblem(env);

@@ -18,6 +18,7 @@ export function hostingEmulatorAddress(root) {
 
 /** Starts the Hosting emulator (it reads its configuration now: start it after the build that writes it). */
 export async function startHostingEmulator(root) {
+  // A missing configuration stops here, in one line, rather than in the emulator's log.
   readLocalHosting(root);
   const { host, port } = hostingEmulatorAddress(root);
   const url = `http://${host}:${port}`;
