@@ -13,7 +13,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { makeServiceWorker } from '../scripts/make_service_worker.mjs';
-import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
+import { localWebDir, readLocalHosting } from '../scripts/local_web.mjs';
+import { serveStatic } from '../scripts/serve_static.mjs';
 import { describeBrowser, pageErrors, screenshot } from './browser';
 import { SHOP_URL } from './shop_site';
 
@@ -34,7 +35,7 @@ const describeOffline: jest.Describe = describeBrowser === describe ? describeFi
  */
 async function deploy(site: string, change?: { question: string }): Promise<void> {
   rmSync(site, { recursive: true, force: true });
-  cpSync(join(root, 'dist'), site, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
+  cpSync(localWebDir(root), site, { recursive: true, filter: (path) => !/\.(br|gz)$/.test(path) });
   if (change !== undefined) {
     const dir = join(site, BUNDLES);
     const renames = readdirSync(dir).map((name) => [
@@ -57,7 +58,7 @@ async function deploy(site: string, change?: { question: string }): Promise<void
 const bundleNames = (site: string) => readdirSync(join(site, BUNDLES));
 
 describeOffline('the installed web app without a network', () => {
-  const hosting = readHostingConfig(root);
+  const hosting = readLocalHosting(root);
   let work: string;
   let site: string;
   let profile: string;

@@ -1,4 +1,5 @@
 // The security headers as Hosting serves them with the web app, and the app's pages working under them.
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -6,6 +7,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
 import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/security_headers.mjs';
 import { localStackEnv } from '../scripts/release_settings.js';
+import { localStackHeaders } from '../scripts/hosting_predeploy.mjs';
+import { localWebDir, readLocalHosting } from '../scripts/local_web.mjs';
 import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
 import {
   APP_URL,
@@ -40,6 +43,12 @@ async function openHome(page: Page, appUrl = APP_URL): Promise<void> {
 
 describeBrowser('the security headers', () => {
   const session = appSession(resetEmulators);
+
+  it("come with the local stack's own build and configuration, leaving firebase.json's for a deploy", async () => {
+    const html = await (await fetch(APP_URL)).text();
+    expect(html).toBe(readFileSync(join(localWebDir(ROOT), 'index.html'), 'utf8'));
+    expect(localStackHeaders(readHostingConfig(ROOT))).toEqual([]);
+  });
 
   it('come with the page, every app address, the code and the manifest', async () => {
     const html = await (await fetch(APP_URL)).text();
@@ -89,9 +98,9 @@ describeBrowser('the security headers', () => {
       expect(narrow).not.toMatch(new RegExp(`connect-src[^;]*${shop}`));
       // The same build under the narrowed policy, from a server of its own: a page whose headers are changed in
       // flight by the browser counts as a public address, which may not call the emulators on this computer.
-      const hosting = readHostingConfig(ROOT);
+      const hosting = readLocalHosting(ROOT);
       const narrowed = await serveStatic({
-        root: join(ROOT, hosting.public),
+        root: localWebDir(ROOT),
         port: 0,
         hosting: {
           ...hosting,

@@ -17,12 +17,15 @@ import { gzipSync } from 'node:zlib';
 
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
+await runOnProjectNode(root);
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
 const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
+const { localWebDir, readLocalHosting } = await import('./local_web.mjs');
 const { withSecurityHeaders } = await import('./security_headers.mjs');
 const { chromium } = await import('playwright-core');
 const { startRelay } = await import('./latency_relay.mjs');
@@ -379,7 +382,7 @@ const tempDirs = [];
 const overBudget = [];
 try {
   buildWeb(root);
-  const sizes = jsSizes(join(root, 'dist'));
+  const sizes = jsSizes(localWebDir(root));
   say(
     `web JS: ${sizes.files} file(s), ${kb(sizes.allRaw)} raw; gzipped: first file ${kb(sizes.firstGzip)}, all files ${kb(sizes.allGzip)}`,
   );
@@ -434,7 +437,7 @@ try {
   const staticHome = mkdtempSync(join(tmpdir(), 'tramontelix-static-home-'));
   tempDirs.push(staticHome);
   writeFileSync(join(staticHome, 'index.html'), await staticHomePage(browser, web.url));
-  staticSite = await serveStatic({ root: staticHome, port: STATIC_PORT, hosting: readHostingConfig(root) });
+  staticSite = await serveStatic({ root: staticHome, port: STATIC_PORT, hosting: readLocalHosting(root) });
   const staticUrl = `http://127.0.0.1:${STATIC_PORT}/`;
   minimalExpoSite = await serveMinimalExpo(root, minimalExpoDist, MINIMAL_EXPO_PORT);
 

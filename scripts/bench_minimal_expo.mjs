@@ -7,7 +7,8 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { COMPRESSIBLE } from './build_web.mjs';
-import { readHostingConfig, serveStatic } from './serve_static.mjs';
+import { readLocalHosting } from './local_web.mjs';
+import { serveStatic } from './serve_static.mjs';
 
 /** Its home is drawn once its one text is: it has no logo, no icons and no fonts of its own. */
 export const MINIMAL_EXPO_HOME = { text: 'O que deseja fazer?', glyphs: [], fonts: [], logo: null };
@@ -66,6 +67,6 @@ export function exportMinimalExpo(root) {
  * static page is served.
  */
 export async function serveMinimalExpo(root, outputDir, port) {
-  const server = await serveStatic({ root: outputDir, port, hosting: readHostingConfig(root) });
+  const server = await serveStatic({ root: outputDir, port, hosting: readLocalHosting(root) });
   return { url: `http://127.0.0.1:${server.port}/`, close: server.close };
 }

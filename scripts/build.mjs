@@ -1,12 +1,13 @@
 // `npm run build`: the web build in dist/ for Firebase Hosting, from .env.production (and the environment);
 // `npm run build -- --local-stack` builds for the local emulators and the demo shop site instead.
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appLinkProblem } from './app_links.js';
 import { deployBuild } from './deploy_build.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
-import { localSettingProblem, releaseEnv, releaseRefusal } from './release_settings.js';
+import { runOnProjectNode } from './project_node.mjs';
+import { releaseEnv, releaseRefusal, releaseSettingsProblem } from './release_settings.js';
 import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,17 +16,21 @@ const say = (line) => process.stdout.write(`${line}\n`);
 const localStack = process.argv.includes('--local-stack');
 const env = releaseEnv(root, process.env);
 // Refused at once, before any package is installed.
-const early = localStack ? undefined : (localSettingProblem(env) ?? appLinkProblem(env));
+const early = localStack ? undefined : (releaseSettingsProblem(root, process.env) ?? appLinkProblem(env));
 if (early !== undefined) {
   process.stderr.write(`${releaseRefusal('production', early)}\n`);
   process.exit(1);
 }
 
 ensureDeps(root);
+await runOnProjectNode(root);
 if (localStack) {
+  // Into dist/ as asked, where Hosting's predeploy check refuses it; firebase.json's headers stay as they are.
   const { buildWeb } = await import('./build_web.mjs');
-  buildWeb(root, { quiet: false });
-  say('Web build for the local stack (emulators, demo project) written to dist/: not for deploying.');
+  buildWeb(root, { outputDir: join(root, 'dist'), quiet: false });
+  say(
+    'Web build for the local stack (emulators, demo project) written to dist/: `firebase deploy` refuses it.',
+  );
   process.exit(0);
 }
 

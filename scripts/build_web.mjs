@@ -1,16 +1,17 @@
-// The production web build in dist/, ready for Firebase Hosting and for the local server. Metro's
-// options live in metro.config.js; this adds what the bundler does not make: the splash picture's hashed path in
-// index.html, the third-party notices the minifier's dropped licence comments point to, brotli and gzip
-// copies of every compressible file for the local server, and, for the build firebase.json serves, the security
-// headers made from the same settings.
+// The production web build, ready for Firebase Hosting and for the local server: the local stack's in
+// artifacts/web, the deploy build's in dist/ (deploy_build.mjs). Metro's options live in metro.config.js; this adds
+// what the bundler does not make: the splash picture's hashed path in index.html, the third-party notices the
+// minifier's dropped licence comments point to, brotli and gzip copies of every compressible file for the local
+// server, and, for the local stack's build, the Hosting configuration its emulator serves it with.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { localWebDir, writeLocalHostingConfig } from './local_web.mjs';
 import { localStackEnv } from './release_settings.js';
-import { securityHeaders, writeSecurityHeaders } from './security_headers.mjs';
+import { securityHeaders } from './security_headers.mjs';
 
 export const NOTICES_FILE = 'third-party-notices.txt';
 
@@ -77,19 +78,18 @@ function cleanSettings(env) {
 }
 
 /**
- * Builds the web app into `<root>/dist` with the given environment, whose EXPO_PUBLIC_* values are the settings
- * and nothing else: no .env file is read. By default, the local stack's. `minify: false` leaves the bundles as
- * Babel made them, which takes a third less time: for tests of what the build carries, not of how it ships.
+ * Builds the web app into `outputDir` with the given environment, whose EXPO_PUBLIC_* values are the settings
+ * and nothing else: no .env file is read. By default, the local stack's, into its own folder (local_web.mjs).
+ * `minify: false` leaves the bundles as Babel made them, which takes a third less time: for tests of what the
+ * build carries, not of how it ships.
  */
 export function buildWeb(
   root,
-  { env = localStackEnv(process.env), outputDir = join(root, 'dist'), quiet = true, minify = true } = {},
+  { env = localStackEnv(process.env), outputDir = localWebDir(root), quiet = true, minify = true } = {},
 ) {
   const settings = cleanSettings(env);
-  const hosting = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
-  const servedByHosting = resolve(outputDir) === resolve(root, hosting?.public ?? 'dist');
   // Before the bundler: settings a policy cannot be made from fail the build before it takes any time.
-  if (servedByHosting) writeSecurityHeaders(root, settings);
+  if (resolve(outputDir) === resolve(localWebDir(root))) writeLocalHostingConfig(root, settings);
   else securityHeaders(settings);
   rmSync(outputDir, { recursive: true, force: true });
   execFileSync(

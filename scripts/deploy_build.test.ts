@@ -3,7 +3,7 @@
 // the splash and the association files of the app's links in place, as the Hosting emulator serves them.
 // Builds the web app once: a minute or two.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -73,6 +73,27 @@ describe('the deploy build', () => {
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(new RegExp(`^Build profile "production": ${setting}[^\\n]*\\n$`));
+  });
+
+  it('says that .env.production is missing, and how to make it, where the environment lacks the settings', () => {
+    const project = tempDir('deploy-no-settings-');
+    cpSync(join(root, 'scripts'), join(project, 'scripts'), { recursive: true });
+    // The links' paths come from the route table, which the scripts read.
+    const routePaths = join('src', 'quillwork', 'nav', 'route_paths.json');
+    cpSync(join(root, routePaths), join(project, routePaths));
+    const build = (env: NodeJS.ProcessEnv) =>
+      spawnSync('node', [join(project, 'scripts', 'build.mjs')], { cwd: project, env, encoding: 'utf8' });
+
+    const missing = build(shellWithoutSettings);
+    expect(missing.status).toBe(1);
+    expect(missing.stderr).toBe(
+      'Build profile "production": .env.production is missing: `cp .env.example .env.production` and fill in ' +
+        'the real project\'s settings (README, "Settings")\n',
+    );
+    writeFileSync(join(project, '.env.production'), 'EXPO_PUBLIC_USE_EMULATORS=false\n');
+    expect(build(shellWithoutSettings).stderr).toMatch(
+      /^Build profile "production": set EXPO_PUBLIC_FIREBASE_PROJECT_ID /,
+    );
   });
 
   describe("with the real project's settings", () => {

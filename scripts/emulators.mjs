@@ -14,6 +14,7 @@ import {
 } from './firestore_emulator_choice.mjs';
 import { PORTS, stackPorts } from './emulator_ports.mjs';
 import { stopProcessTree } from './process_tree.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const PROJECT_ID = 'demo-tramontelix';
@@ -291,9 +292,11 @@ async function startUnlocked(started, index) {
     ].join(',');
     const firebase = join(root, 'node_modules', '.bin', 'firebase');
     const config = index === 0 ? [] : ['--config', writeStackConfig(index, ports)];
+    // On this process's Node, which the Functions emulator runs the functions on (it takes the Node that runs
+    // firebase-tools when its major is the functions' runtime, and warns and takes it all the same when not).
     const child = start(
-      firebase,
-      ['emulators:start', '--only', only, '--project', PROJECT_ID, ...config],
+      process.execPath,
+      [firebase, 'emulators:start', '--only', only, '--project', PROJECT_ID, ...config],
       `firebase${suffix}.log`,
       env,
     );
@@ -309,6 +312,7 @@ async function startUnlocked(started, index) {
 }
 
 async function cli() {
+  await runOnProjectNode(root);
   const [mode, ...rest] = process.argv.slice(2);
   if (mode !== 'exec' && mode !== 'start') {
     log('usage: emulators.mjs exec -- <command...> | emulators.mjs start');

@@ -1,9 +1,10 @@
-// The Firebase Hosting emulator serving dist/ with firebase.json's rewrites and headers, as a deploy would: the
-// web app of the local stack and of the browser tests.
+// The Firebase Hosting emulator serving the local stack's web build with firebase.json's rewrites and headers,
+// as a deploy would (its own configuration, local_web.mjs): the web app of the local stack and of the browser tests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PROJECT_ID, start, stop, waitFor } from './emulators.mjs';
+import { LOCAL_HOSTING_CONFIG, readLocalHosting } from './local_web.mjs';
 
 /** Where firebase.json has the Hosting emulator listen. */
 export function hostingEmulatorAddress(root) {
@@ -15,14 +16,25 @@ export function hostingEmulatorAddress(root) {
   return { host, port };
 }
 
-/** Starts the Hosting emulator (it reads firebase.json now: start it after the build that writes it). */
+/** Starts the Hosting emulator (it reads its configuration now: start it after the build that writes it). */
 export async function startHostingEmulator(root) {
+  // A missing configuration stops here, in one line, rather than in the emulator's log.
+  readLocalHosting(root);
   const { host, port } = hostingEmulatorAddress(root);
   const url = `http://${host}:${port}`;
   const firebase = join(root, 'node_modules', '.bin', 'firebase');
   const child = start(
-    firebase,
-    ['emulators:start', '--only', 'hosting', '--project', PROJECT_ID],
+    process.execPath,
+    [
+      firebase,
+      'emulators:start',
+      '--only',
+      'hosting',
+      '--project',
+      PROJECT_ID,
+      '--config',
+      LOCAL_HOSTING_CONFIG,
+    ],
     'hosting.log',
     process.env,
   );

@@ -104,6 +104,16 @@ function skippedSettingsNote(root, env) {
 }
 
 /**
+ * The one problem a deploy build stops with before it builds, or undefined: where the settings are unfit and the
+ * production file is missing, that it is missing (nothing else would say so); otherwise the first unfit setting.
+ */
+function releaseSettingsProblem(root, env) {
+  const problem = localSettingProblem(releaseEnv(root, env));
+  if (problem === undefined || noDotenv(env) || existsSync(join(root, RELEASE_SETTINGS_FILE))) return problem;
+  return `${RELEASE_SETTINGS_FILE} is missing: \`cp .env.example ${RELEASE_SETTINGS_FILE}\` and fill in the real project's settings (README, "Settings")`;
+}
+
+/**
  * Expo's commands also read `.env` and `.env.local` (under `.env.production` in a release bundle), and prebuild
  * the development files, so settings left there would reach a phone release unseen, or mislead its check: the
  * one line that asks to move them, or undefined.
@@ -134,12 +144,14 @@ function localStackEnv(env) {
 
 module.exports = {
   RELEASE_SETTINGS_FILE,
+  isLocalAddress,
   localSettingProblem,
   easProject,
   easProjectProblem,
   skippedSettingsNote,
   releaseRefusal,
   releaseEnv,
+  releaseSettingsProblem,
   strayEnvFileProblem,
   localStackEnv,
 };

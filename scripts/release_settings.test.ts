@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { localStackEnv, releaseEnv, skippedSettingsNote, strayEnvFileProblem } from './release_settings.js';
+import {
+  localStackEnv,
+  releaseEnv,
+  releaseSettingsProblem,
+  skippedSettingsNote,
+  strayEnvFileProblem,
+} from './release_settings.js';
 
 describe('the settings files', () => {
   let root: string;
@@ -55,6 +61,41 @@ describe('the settings files', () => {
     const found = strayEnvFileProblem(root, {});
     if (problem === undefined) expect(found).toBeUndefined();
     else expect(found).toContain(problem);
+  });
+
+  const FIT = {
+    EXPO_PUBLIC_USE_EMULATORS: 'false',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'tramontelix-prod',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'AIzaKey',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '1',
+    EXPO_PUBLIC_SHOP_SITE_URL: 'https://agenda.example.com.br',
+  };
+  it.each([
+    [
+      'no file and no settings: the file is missing',
+      undefined,
+      {},
+      /^\.env\.production is missing: `cp \.env\.example/,
+    ],
+    ['no file, settings in the environment', undefined, FIT, undefined],
+    [
+      'no file read (EXPO_NO_DOTENV)',
+      undefined,
+      { EXPO_NO_DOTENV: '1' },
+      /^set EXPO_PUBLIC_USE_EMULATORS=false/,
+    ],
+    [
+      'a file still incomplete',
+      'EXPO_PUBLIC_USE_EMULATORS=false\n',
+      {},
+      /^set EXPO_PUBLIC_FIREBASE_PROJECT_ID /,
+    ],
+  ])('stop a deploy build before it builds: %s', (_, file, env, problem) => {
+    if (file !== undefined) writeFileSync(join(root, '.env.production'), file);
+    const found = releaseSettingsProblem(root, env);
+    if (problem === undefined) expect(found).toBeUndefined();
+    else expect(found).toMatch(problem);
   });
 
   it('give the local stack no EXPO_PUBLIC_* value of the shell and no .env file', () => {

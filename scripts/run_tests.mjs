@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { findChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -158,6 +159,7 @@ async function services(what, work) {
 
 async function main() {
   ensureDeps(root);
+  await runOnProjectNode(root);
   const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
   const { SHOP_PORT, serveShopSite, serveWeb } = await import('./web_stack.mjs');
 

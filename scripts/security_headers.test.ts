@@ -149,7 +149,7 @@ describe('the security headers', () => {
     ]);
   });
 
-  it("go into a project's firebase.json for a real project's build and back, leaving the file as it was", () => {
+  it("go into a project's firebase.json for a real project's build, once", () => {
     const dir = mkdtempSync(join(tmpdir(), 'hosting-headers-'));
     try {
       const committed = readFileSync(join(root, 'firebase.json'), 'utf8');
@@ -163,15 +163,20 @@ describe('the security headers', () => {
         withSecurityHeaders(JSON.parse(committed).hosting, PRODUCTION),
       );
       expect(writeSecurityHeaders(dir, PRODUCTION)).toBe(false);
-      expect(writeSecurityHeaders(dir, LOCAL)).toBe(true);
-      expect(written()).toBe(committed);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   });
 
-  it('stand in the committed firebase.json as the local stack needs them', () => {
+  it('stand in the committed firebase.json but for the policy, which only the deploy build makes', () => {
     const hosting = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')).hosting;
-    expect(withSecurityHeaders(hosting, LOCAL)).toEqual(hosting);
+    const withoutPolicy = (made: { headers: { source: string; headers: { key: string }[] }[] }) => ({
+      ...made,
+      headers: made.headers.map((rule) => ({
+        ...rule,
+        headers: rule.headers.filter(({ key }) => key !== 'Content-Security-Policy'),
+      })),
+    });
+    expect(withoutPolicy(withSecurityHeaders(hosting, PRODUCTION))).toEqual(hosting);
   });
 });

@@ -3,9 +3,11 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
+await runOnProjectNode(root);
 const { startEmulators } = await import('./emulators.mjs');
 const { buildWeb, serveWeb } = await import('./web_stack.mjs');
 

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureDeps } from './ensure_deps.mjs';
+import { runOnProjectNode } from './project_node.mjs';
 
 /**
  * Each store's size: the page's size in points and the pixel ratio that gives the store's pixels. The App
@@ -25,6 +26,7 @@ const SCREENS = [
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
+await runOnProjectNode(root);
 const { chromium } = await import('playwright-core');
 const { default: sharp } = await import('sharp');
 const { CHROMIUM_ARGS, findChromium } = await import('./chromium.mjs');

@@ -1,11 +1,12 @@
-// Builds the web app and serves it on 127.0.0.1 through the Firebase Hosting emulator (8081, firebase.json's
-// rules as Hosting applies them), or through our own server where a figure needs the build's precompressed files
-// and answers to revalidation; and the demo shop site (8082), a stand-in for a third party's server.
+// Builds the local stack's web app and serves it on 127.0.0.1 through the Firebase Hosting emulator (8081,
+// firebase.json's rules as Hosting applies them), or through our own server where a figure needs the build's
+// precompressed files and answers to revalidation; and the demo shop site (8082), a stand-in for a third party's.
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { hostingEmulatorAddress, startHostingEmulator } from './hosting_emulator.mjs';
-import { readHostingConfig, serveStatic } from './serve_static.mjs';
+import { localWebDir, readLocalHosting } from './local_web.mjs';
+import { serveStatic } from './serve_static.mjs';
 
 export { buildWeb } from './build_web.mjs';
 
@@ -56,9 +57,9 @@ export async function serveShopSite(root, { port = SHOP_PORT, control = false } 
 }
 
 async function serveOwn(root) {
-  const hosting = readHostingConfig(root);
+  const hosting = readLocalHosting(root);
   const { host, port } = hostingEmulatorAddress(root);
-  const server = await serveStatic({ root: join(root, hosting.public), port, host, hosting });
+  const server = await serveStatic({ root: localWebDir(root), port, host, hosting });
   return { url: `http://${host}:${port}`, close: server.close };
 }
 

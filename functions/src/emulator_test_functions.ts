@@ -14,3 +14,5 @@ export const testThrowNoDetails = onCall(() => {
 export const testThrowPlain = onCall(() => {
   throw new Error('boom');
 });
+// The Node.js that runs the functions, which must be the release line they are deployed on.
+export const testNodeVersion = onCall(() => process.versions.node);
