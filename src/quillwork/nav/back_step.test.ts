@@ -92,14 +92,12 @@ describe('BackSteps', () => {
     backSteps.back('/homePage', inPlace);
     push('MeusAgendamentos');
     expect(history.traversals).toEqual(['k0']);
-    expect(backSteps.traversing).toBe(true);
     await flush();
     expect(log).toEqual([]);
 
     history.arrive();
     await flush();
     expect(log).toEqual(['settled', 'push MeusAgendamentos']);
-    expect(backSteps.traversing).toBe(false);
     push('Agendamento');
     expect(log).toEqual(['settled', 'push MeusAgendamentos', 'push Agendamento']);
   });

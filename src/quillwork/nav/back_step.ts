@@ -51,11 +51,6 @@ export class BackSteps {
     private readonly _onSettled: () => void = () => undefined,
   ) {}
 
-  /** Whether a traversal is under way. */
-  get traversing(): boolean {
-    return this._traversing;
-  }
-
   /**
    * Goes back to the page at `belowPath` through the history where `backTarget` allows, else calls `inPlace`.
    * A press while a traversal is under way is dropped: it would close the page below, unseen.
@@ -71,13 +66,7 @@ export class BackSteps {
       return;
     }
     const from = history.currentEntry?.key;
-    let finished: Promise<unknown> | undefined;
-    try {
-      ({ finished } = history.traverseTo(key));
-    } catch {
-      inPlace();
-      return;
-    }
+    const { finished } = history.traverseTo(key);
     this._traversing = true;
     const settle = (): void => {
       this._traversing = false;
