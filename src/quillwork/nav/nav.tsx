@@ -17,7 +17,8 @@ import { SplashImage } from '../splash/splash_image';
 import { AppStateNotifier } from './app_state_notifier';
 import { documentTitle } from './document_title';
 import { laterPages, type LaterPages } from './later_pages_loader';
-import { keepAddressInStep, leaveByBrowserHistory } from './nav_address';
+import { BackSteps } from './back_step';
+import { addressSettled, keepAddressInStep, tabHistory } from './nav_address';
 import { createPageStackNavigator } from './page_stack';
 import { routePaths } from './route_paths';
 import { QWRouterProvider, useQWRouter } from './router_context';
@@ -104,6 +105,7 @@ export class TramontelixRouter implements QWRouter {
 
   private _version = 0;
   private readonly _subscribers = new Set<() => void>();
+  private readonly _backSteps = new BackSteps(tabHistory, addressSettled);
 
   constructor(
     readonly appState: AppStateNotifier,
@@ -146,9 +148,11 @@ export class TramontelixRouter implements QWRouter {
 
   goNamed(name: RouteName): void {
     routerLog(`go ${name}`);
-    if (this.navigationRef.isReady()) {
-      this.navigationRef.reset({ index: 0, routes: [{ name }] });
-    }
+    this._backSteps.run(() => {
+      if (this.navigationRef.isReady()) {
+        this.navigationRef.reset({ index: 0, routes: [{ name }] });
+      }
+    });
   }
 
   pushNamed(name: RouteName, options?: PushOptions): void {
@@ -156,9 +160,11 @@ export class TramontelixRouter implements QWRouter {
     // Route params travel in the URL; no page takes extra values, so `extra` has nowhere to go.
     const params =
       options?.params !== undefined && Object.keys(options.params).length > 0 ? options.params : undefined;
-    if (this.navigationRef.isReady()) {
-      this.navigationRef.dispatch(StackActions.push(name, params));
-    }
+    this._backSteps.run(() => {
+      if (this.navigationRef.isReady()) {
+        this.navigationRef.dispatch(StackActions.push(name, params));
+      }
+    });
   }
 
   pop(): void {
@@ -166,21 +172,25 @@ export class TramontelixRouter implements QWRouter {
     if (!this.navigationRef.isReady()) {
       return;
     }
-    if (this.navigationRef.canGoBack()) {
-      if (leaveByBrowserHistory()) {
-        return;
-      }
-      const state = this.navigationRef.getRootState();
-      const below = state === undefined ? undefined : state.routes[state.index - 1];
-      this.navigationRef.goBack();
-      keepAddressInStep(
-        this.routes.find((route) => route.name === below?.name)?.path,
-        () => below !== undefined && this.navigationRef.getCurrentRoute()?.key === below.key,
-      );
-    } else {
-      // A page opened directly by its URL has nothing beneath it: fall back to the start route.
+    this._backSteps.back(this._below()?.path, () => this._popInPlace());
+  }
+
+  private _below(): { key: string; path: string | undefined } | undefined {
+    const state = this.navigationRef.getRootState();
+    const below = state === undefined ? undefined : state.routes[state.index - 1];
+    return below && { key: below.key, path: this.routes.find((route) => route.name === below.name)?.path };
+  }
+
+  /** Pops the page stack by itself, for the browser's history to follow. */
+  private _popInPlace(): void {
+    const below = this._below();
+    if (below === undefined) {
+      // A page opened directly by its URL has nothing beneath it: the start route is what would be.
       this.navigationRef.reset({ index: 0, routes: [{ name: '_initialize' }] });
+      return;
     }
+    this.navigationRef.goBack();
+    keepAddressInStep(below.path, () => this.navigationRef.getCurrentRoute()?.key === below.key);
   }
 
   currentPath(): string | undefined {
