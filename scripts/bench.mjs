@@ -15,22 +15,22 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { CHROMIUM_ARGS, findChromium } from './testing/chromium.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
 await runOnProjectNode(root);
-const { startEmulators } = await import('./emulators.mjs');
-const { buildWeb, serveWeb } = await import('./web_stack.mjs');
-const { readHostingConfig, serveStatic } = await import('./serve_static.mjs');
-const { localWebDir, readLocalHosting } = await import('./local_web.mjs');
-const { withSecurityHeaders } = await import('./security_headers.mjs');
+const { startEmulators } = await import('./local_stack/emulators.mjs');
+const { buildWeb, serveWeb } = await import('./local_stack/web_stack.mjs');
+const { readHostingConfig, serveStatic } = await import('./local_stack/serve_static.mjs');
+const { localWebDir, readLocalHosting } = await import('./local_stack/local_web.mjs');
+const { withSecurityHeaders } = await import('./build/security_headers.mjs');
 const { chromium } = await import('playwright-core');
-const { startRelay } = await import('./latency_relay.mjs');
-const { MINIMAL_EXPO_HOME, exportMinimalExpo, serveMinimalExpo } = await import('./bench_minimal_expo.mjs');
-const { HOST, PORTS } = await import('./emulators.mjs');
+const { startRelay } = await import('./bench/latency_relay.mjs');
+const { MINIMAL_EXPO_HOME, exportMinimalExpo, serveMinimalExpo } = await import('./bench/minimal_expo.mjs');
+const { HOST, PORTS } = await import('./local_stack/emulators.mjs');
 
 const RUNS = 5;
 const STATIC_PORT = 8083;
@@ -602,7 +602,7 @@ try {
   await retryContext.close();
   say(`press "Tentar novamente" to the shop site loaded again: ${spread(retried, ms)}`);
 
-  spawnSync('node', [join(root, 'scripts', 'bench_add_fcm_token.mjs')], {
+  spawnSync('node', [join(root, 'scripts', 'bench', 'add_fcm_token.mjs')], {
     cwd: root,
     env: emulators.env,
     stdio: 'inherit',
@@ -617,7 +617,7 @@ try {
   await emulators?.stop();
   for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
 }
-spawnSync('node', [join(root, 'scripts', 'bench_phones.mjs')], { cwd: root, stdio: 'inherit' });
+spawnSync('node', [join(root, 'scripts', 'bench', 'phones.mjs')], { cwd: root, stdio: 'inherit' });
 if (overBudget.length > 0) {
   say(`over budget: ${overBudget.join('; ')}`);
   process.exitCode = 1;

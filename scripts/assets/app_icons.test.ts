@@ -8,10 +8,10 @@ import { join } from 'node:path';
 
 import sharp from 'sharp';
 
-import appConfig from '../app.config';
+import appConfig from '../../app.config';
 import { ICON_TARGETS, SHORTCUT_GLYPHS, SHORTCUT_TARGETS } from './icon_targets.mjs';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 
 // The pictures of Expo's blank template (its chevron on a blueprint grid), by SHA-256.
 const TEMPLATE_PICTURES = new Set([

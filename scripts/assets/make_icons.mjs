@@ -1,4 +1,4 @@
-// `node scripts/make_icons.mjs`: makes every app, web and notification icon from the logo's emblem.
+// `node scripts/assets/make_icons.mjs`: makes every app, web and notification icon from the logo's emblem.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -18,7 +18,7 @@ import {
   SHORTCUT_TARGETS,
 } from './icon_targets.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 function backgroundSvg(size, shape) {
   const gradient =

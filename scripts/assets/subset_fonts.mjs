@@ -1,13 +1,13 @@
 // Writes the fonts the app ships into assets/fonts/: the text fonts cut to the characters Portuguese text uses
 // (WOFF2, for the web; some in two files, below), and the icon fonts cut to the glyphs the pages draw (TrueType, for every platform).
-// Usage: node scripts/subset_fonts.mjs   (after changing src/quillwork/fonts/font_subsets.json)
+// Usage: node scripts/assets/subset_fonts.mjs   (after changing src/quillwork/fonts/font_subsets.json)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const table = JSON.parse(readFileSync(join(root, 'src', 'quillwork', 'fonts', 'font_subsets.json'), 'utf8'));
 const out = join(root, 'assets', 'fonts');
 const REST_SUFFIX = '_rest';

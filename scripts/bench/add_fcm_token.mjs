@@ -1,5 +1,5 @@
 // Times warm addFcmToken calls against the running emulators and prints the median.
-// Usage (emulators up): node scripts/bench_add_fcm_token.mjs
+// Usage (emulators up): node scripts/bench/add_fcm_token.mjs
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInAnonymously } from 'firebase/auth';
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { COMPRESSIBLE } from './build_web.mjs';
-import { readLocalHosting } from './local_web.mjs';
-import { serveStatic } from './serve_static.mjs';
+import { COMPRESSIBLE } from '../build/build_web.mjs';
+import { readLocalHosting } from '../local_stack/local_web.mjs';
+import { serveStatic } from '../local_stack/serve_static.mjs';
 
 /** Its home is drawn once its one text is: it has no logo, no icons and no fonts of its own. */
 export const MINIMAL_EXPO_HOME = { text: 'O que deseja fazer?', glyphs: [], fonts: [], logo: null };

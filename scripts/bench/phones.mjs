@@ -5,9 +5,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { packageSizesOfFile } from './bundle_packages.mjs';
-import { copyProject, runExpo, tempDir } from './phone_project.mjs';
+import { copyProject, runExpo, tempDir } from '../testing/phone_project.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const LARGEST = 10;

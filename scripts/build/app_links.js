@@ -4,7 +4,7 @@
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
-const routePaths = require('../src/quillwork/nav/route_paths.json');
+const routePaths = require('../../src/quillwork/nav/route_paths.json');
 
 /** The app id of both stores when ANDROID_PACKAGE and IOS_BUNDLE_ID are unset. */
 const DEFAULT_APP_ID = 'br.com.tramontelix.app';

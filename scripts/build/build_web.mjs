@@ -9,7 +9,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { localWebDir, writeLocalHostingConfig } from './local_web.mjs';
+import { localWebDir, writeLocalHostingConfig } from '../local_stack/local_web.mjs';
 import { localStackEnv } from './release_settings.js';
 import { securityHeaders } from './security_headers.mjs';
 
@@ -135,7 +135,7 @@ export function buildWeb(
 
   // The service worker lists every file above with its revision, so it comes after them and before the copies.
   // Workbox works asynchronously and this build does not: it runs in a process of its own.
-  const worker = pathToFileURL(join(root, 'scripts', 'make_service_worker.mjs')).href;
+  const worker = pathToFileURL(join(root, 'scripts', 'build', 'make_service_worker.mjs')).href;
   execFileSync(
     process.execPath,
     [

@@ -7,7 +7,7 @@ import { buildWeb } from './build_web.mjs';
 
 jest.setTimeout(10 * 60 * 1000);
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 
 function bundleText(outputDir: string): string {
   const dir = join(outputDir, '_expo', 'static', 'js', 'web');

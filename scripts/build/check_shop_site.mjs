@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { releaseEnv } from './release_settings.js';
 import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const env = releaseEnv(root, process.env);
 const shopSiteUrl = env.EXPO_PUBLIC_SHOP_SITE_URL?.trim() ?? '';
 const appUrls = webAppUrls(env);

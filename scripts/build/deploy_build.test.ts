@@ -21,7 +21,7 @@ const { listFiles } = require('firebase-tools/lib/listFiles') as {
 
 jest.setTimeout(10 * 60 * 1000);
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const FINGERPRINT = Array(32).fill('A1').join(':');
 const realSettings = {
   EXPO_PUBLIC_USE_EMULATORS: 'false',
@@ -187,7 +187,7 @@ describe('the deploy build', () => {
           '-c',
           'ip link set lo up && exec node "$@"',
           'bash',
-          join(root, 'scripts', 'hosting_answers.mjs'),
+          join(root, 'scripts', 'local_stack', 'hosting_answers.mjs'),
           outputDir,
           ...paths,
         ],

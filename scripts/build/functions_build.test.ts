@@ -5,7 +5,7 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync, statSync, sym
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const functionsDir = join(__dirname, '..', 'functions');
+const functionsDir = join(__dirname, '..', '..', 'functions');
 const tsc = join(functionsDir, 'node_modules', 'typescript', 'bin', 'tsc');
 
 /** Each file of lib/ by its name, with the time it was last written. */

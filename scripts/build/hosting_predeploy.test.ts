@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { withSecurityHeaders } from './security_headers.mjs';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const committed = JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8')) as {
   hosting: { headers: unknown[] };
 };

@@ -12,7 +12,7 @@ import {
 // The app's settings module reads its variables through Expo's env module; here that is this process's.
 jest.mock('expo/virtual/env', () => ({ env: process.env }), { virtual: true });
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 
 const directive = (env: Record<string, string>, name: string): string | undefined =>
   securityHeaders(env)
@@ -103,8 +103,9 @@ describe('the security headers', () => {
       }
       Object.assign(process.env, env);
       jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const { settings } = require('../src/settings/settings') as typeof import('../src/settings/settings');
+        const { settings } =
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          require('../../src/settings/settings') as typeof import('../../src/settings/settings');
         const { shop, firebase } = appOrigins(process.env);
         expect(shop).toBe(new URL(settings.shopSiteUrl).origin);
         const emulators = settings.emulators;

@@ -1,7 +1,7 @@
 // Starts and stops the local Firebase emulators: Firestore from the gcloud component (or firebase-tools' own where
 // that is missing and Java 21 is there), Auth and Functions from firebase-tools.
-// Usage: node scripts/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
-//        node scripts/emulators.mjs start                  keep them up until Ctrl-C
+// Usage: node scripts/local_stack/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
+//        node scripts/local_stack/emulators.mjs start                  keep them up until Ctrl-C
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,9 +14,9 @@ import {
 } from './firestore_emulator_choice.mjs';
 import { PORTS, stackPorts } from './emulator_ports.mjs';
 import { stopProcessTree } from './process_tree.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { runOnProjectNode } from '../setup/project_node.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const PROJECT_ID = 'demo-tramontelix';
 export const HOST = '127.0.0.1';
 export { PORTS, stackPorts } from './emulator_ports.mjs';

@@ -1,7 +1,7 @@
 // What the Hosting emulator answers for some paths of a folder, served with the project's Hosting section as a
 // deploy would serve it. Meant to run alone in a network namespace of its own (its emulator hub and logging
 // ports are firebase-tools' fixed defaults), and prints one JSON line: status, type, redirect and body per path.
-// node scripts/hosting_answers.mjs <folder> <path>...
+// node scripts/local_stack/hosting_answers.mjs <folder> <path>...
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 import { start, stop, waitFor } from './emulators.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const [folder, ...paths] = process.argv.slice(2);
 if (folder === undefined || paths.length === 0) {
   process.stderr.write('usage: hosting_answers.mjs <folder> <path>...\n');

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { withSecurityHeaders } from './security_headers.mjs';
+import { withSecurityHeaders } from '../build/security_headers.mjs';
 
 /** The local stack's web build, relative to the project. */
 export const LOCAL_WEB_DIR = 'artifacts/web';

@@ -6,7 +6,7 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 
 import { headersFor, readHostingConfig, rewriteFor, serveStatic } from './serve_static.mjs';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const hosting = readHostingConfig(root);
 const BUNDLE = '/_expo/static/js/web/index-0123abcd.js';
 const bundleText = `console.log(${JSON.stringify('início '.repeat(200))});`;

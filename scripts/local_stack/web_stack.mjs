@@ -8,7 +8,7 @@ import { hostingEmulatorAddress, startHostingEmulator } from './hosting_emulator
 import { localWebDir, readLocalHosting } from './local_web.mjs';
 import { serveStatic } from './serve_static.mjs';
 
-export { buildWeb } from './build_web.mjs';
+export { buildWeb } from '../build/build_web.mjs';
 
 export const SHOP_PORT = 8082;
 

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 
 import { projectNodeBinary, projectNodeMajor } from './project_node.mjs';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const readJson = <T>(...path: string[]): T => JSON.parse(readFileSync(join(root, ...path), 'utf8')) as T;
 
 interface Manifest {

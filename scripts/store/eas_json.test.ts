@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const easCliDir = dirname(require.resolve('eas-cli/package.json'));
 // The libraries EAS CLI itself validates eas.json with, wherever npm placed them.
 const fromEasCli = (name: string): string => require.resolve(name, { paths: [easCliDir] });

@@ -55,13 +55,13 @@ describe('playKeyProblem', () => {
 });
 
 describe('npm run eas', () => {
-  const script = join(__dirname, 'eas.mjs');
+  const script = join(__dirname, '..', 'eas.mjs');
 
   it('runs the EAS CLI the project pins', () => {
     const run = spawnSync(process.execPath, [script, '--version'], { encoding: 'utf8' });
     expect(run.status).toBe(0);
     const pinned = (
-      JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8')) as {
+      JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
         devDependencies: Record<string, string>;
       }
     ).devDependencies['eas-cli'];

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 
 import { FEATURE_GRAPHIC, PLAY_ICON, makePlayGraphics } from './play_graphics.mjs';
 
-const root = join(__dirname, '..');
+const root = join(__dirname, '..', '..');
 const committed = join(root, 'docs', 'store', 'screenshots', 'google_play_graphics');
 
 describe('the Play graphics', () => {

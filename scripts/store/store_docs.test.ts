@@ -2,9 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import quickActionTable from '../src/quillwork/quick_actions/quick_actions.json';
+import quickActionTable from '../../src/quillwork/quick_actions/quick_actions.json';
 
-const notes = readFileSync(join(__dirname, '..', 'docs', 'store', 'review_notes.md'), 'utf8');
+const notes = readFileSync(join(__dirname, '..', '..', 'docs', 'store', 'review_notes.md'), 'utf8');
 
 describe('the review notes', () => {
   it("fit App Store Connect's 4000-character Notes field as pasted (counted in bytes, the stricter)", () => {
