@@ -1,9 +1,11 @@
 // Starts and stops the local Firebase emulators: Firestore from the gcloud component (or firebase-tools' own where
 // that is missing and Java 21 is there), Auth and Functions from firebase-tools.
-// Usage: node scripts/local_stack/emulators.mjs exec -- <command...>   run a command with the emulators up, then stop them
-//        node scripts/local_stack/emulators.mjs start                  keep them up until Ctrl-C
+// Usage: node scripts/local_stack/emulators.mjs exec -- <command...>
+//          run a command with the emulators up, then stop them
+//        node scripts/local_stack/emulators.mjs start
+//          keep them up until Ctrl-C
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,7 +15,8 @@ import {
   javaMajorVersion,
 } from './firestore_emulator_choice.mjs';
 import { PORTS, stackPorts } from './emulator_ports.mjs';
-import { stopProcessTree } from './process_tree.mjs';
+import { answers, start, stop, waitFor } from './emulator_processes.mjs';
+import { OTHER_USERS_WAIT_MS, otherUsers, usersDirOf, withStartLock } from './emulator_sharing.mjs';
 import { runOnProjectNode } from '../setup/project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -44,28 +47,6 @@ function installedJavaMajor() {
   // `java -version` writes to stderr; a missing java leaves it empty.
   const result = spawnSync('java', ['-version'], { encoding: 'utf8' });
   return javaMajorVersion(`${result.stderr ?? ''}${result.stdout ?? ''}`);
-}
-
-async function answers(url, ok = (status) => status < 500) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
-    await response.body?.cancel();
-    return ok(response.status);
-  } catch {
-    return false;
-  }
-}
-
-export async function waitFor(what, check, timeoutMs, child) {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child && child.exitCode !== null) {
-      throw new Error(`${what} exited with code ${child.exitCode} before it was ready`);
-    }
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${what} was not ready after ${timeoutMs / 1000} s`);
 }
 
 const firestoreUpAt = (ports) => answers(`http://${HOST}:${ports.firestore}/`);
@@ -109,29 +90,6 @@ function buildFunctions() {
   return true;
 }
 
-function logFile(name) {
-  const dir = join(root, 'artifacts', 'logs');
-  mkdirSync(dir, { recursive: true });
-  return openSync(join(dir, name), 'w');
-}
-
-export function start(command, args, logName, env) {
-  const out = logFile(logName);
-  // Its own process group, so that stopping it also stops the workers it forks (see process_tree.mjs).
-  const child = spawn(command, args, { cwd: root, env, detached: true, stdio: ['ignore', out, out] });
-  // A missing program (no Java, say) then shows as an exit before readiness instead of a crash.
-  child.on('error', (error) => {
-    log(`${command}: ${error.message}`);
-    if (child.exitCode === null) child.exitCode = 127;
-  });
-  return child;
-}
-
-/** Stops a child of `start`, with the workers it started (see process_tree.mjs). */
-export function stop(child) {
-  return stopProcessTree(child);
-}
-
 /** The environment that tests and the Functions emulator use to find the emulators. */
 export function emulatorEnv(hasFirestore, ports = PORTS) {
   return {
@@ -142,58 +100,6 @@ export function emulatorEnv(hasFirestore, ports = PORTS) {
       ? { FIRESTORE_EMULATOR_HOST: `${HOST}:${ports.firestore}` }
       : { TRAMONTELIX_NO_FIRESTORE: '1' }),
   };
-}
-
-// Several commands may share one set of emulators on a developer's machine: a lock serialises the start,
-// and whoever started them waits for the other users to finish before stopping them, for a while at most. Each
-// stack has its own (their ports are all their own, so stacks start side by side).
-const stateDir = join(root, 'artifacts', 'emulators');
-const lockDirOf = (index) => join(stateDir, index === 0 ? 'lock' : `lock-${index}`);
-const usersDirOf = (index) => join(stateDir, index === 0 ? 'users' : `users-${index}`);
-
-const alive = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-async function withStartLock(index, work) {
-  const lockDir = lockDirOf(index);
-  mkdirSync(stateDir, { recursive: true });
-  const deadline = Date.now() + 120000;
-  for (;;) {
-    try {
-      mkdirSync(lockDir);
-      writeFileSync(join(lockDir, 'pid'), String(process.pid));
-      break;
-    } catch {
-      let holder = NaN;
-      try {
-        holder = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
-      } catch {}
-      if (Number.isInteger(holder) && !alive(holder)) rmSync(lockDir, { recursive: true, force: true });
-      if (Date.now() > deadline) throw new Error('timed out waiting for another emulator start');
-      await new Promise((r) => setTimeout(r, 250));
-    }
-  }
-  try {
-    return await work();
-  } finally {
-    rmSync(lockDir, { recursive: true, force: true });
-  }
-}
-
-/** How long the one that started the emulators waits for other commands still using them. */
-export const OTHER_USERS_WAIT_MS = 120000;
-
-function otherUsers(usersDir) {
-  if (!existsSync(usersDir)) return [];
-  return readdirSync(usersDir)
-    .map(Number)
-    .filter((pid) => pid !== process.pid && alive(pid));
 }
 
 /**

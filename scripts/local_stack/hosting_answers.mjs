@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { start, stop, waitFor } from './emulators.mjs';
+import { start, stop, waitFor } from './emulator_processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const [folder, ...paths] = process.argv.slice(2);

@@ -3,7 +3,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { PROJECT_ID, start, stop, waitFor } from './emulators.mjs';
+import { start, stop, waitFor } from './emulator_processes.mjs';
+import { PROJECT_ID } from './emulators.mjs';
 import { LOCAL_HOSTING_CONFIG, readLocalHosting } from './local_web.mjs';
 
 /** Where firebase.json has the Hosting emulator listen. */
