@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { start, stop, waitFor } from './emulator_processes.mjs';
+import { answers, start, stop, waitFor } from './emulator_processes.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const [folder, ...paths] = process.argv.slice(2);
@@ -41,36 +41,28 @@ const child = start(
   process.env,
 );
 try {
-  const serves = async () => {
-    try {
-      const response = await fetch(`${base}/`, { signal: AbortSignal.timeout(1000) });
-      await response.body?.cancel();
-      return response.ok;
-    } catch {
-      return false;
-    }
-  };
+  const serves = () => answers(`${base}/`, (status) => status >= 200 && status < 300);
   await waitFor(
     `Hosting emulator on ${base} (log: artifacts/logs/hosting-answers.log)`,
     serves,
     60000,
     child,
   );
-  const answers = {};
+  const replies = {};
   for (const path of paths) {
     // As the phones' verifiers fetch: a redirect is an answer of its own, never followed.
     const response = await fetch(`${base}${path}`, {
       redirect: 'manual',
       signal: AbortSignal.timeout(10000),
     });
-    answers[path] = {
+    replies[path] = {
       status: response.status,
       type: response.headers.get('content-type'),
       location: response.headers.get('location'),
       body: await response.text(),
     };
   }
-  process.stdout.write(`${JSON.stringify(answers)}\n`);
+  process.stdout.write(`${JSON.stringify(replies)}\n`);
 } finally {
   await stop(child);
   rmSync(configDir, { recursive: true, force: true });

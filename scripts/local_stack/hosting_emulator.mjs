@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { start, stop, waitFor } from './emulator_processes.mjs';
+import { answers, start, stop, waitFor } from './emulator_processes.mjs';
 import { PROJECT_ID } from './emulators.mjs';
 import { LOCAL_HOSTING_CONFIG, readLocalHosting } from './local_web.mjs';
 
@@ -39,15 +39,7 @@ export async function startHostingEmulator(root) {
     'hosting.log',
     process.env,
   );
-  const serves = async () => {
-    try {
-      const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(1000) });
-      await response.body?.cancel();
-      return response.ok;
-    } catch {
-      return false;
-    }
-  };
+  const serves = () => answers(`${url}/`, (status) => status >= 200 && status < 300);
   try {
     await waitFor(`Hosting emulator on ${url} (log: artifacts/logs/hosting.log)`, serves, 60000, child);
   } catch (error) {
