@@ -7,7 +7,7 @@ import {
   appLinkIntentFilters,
   appLinkProblem,
   associatedDomains,
-} from './scripts/app_links';
+} from './scripts/build/app_links';
 import {
   easProject,
   easProjectProblem,
@@ -16,7 +16,7 @@ import {
   releaseRefusal,
   skippedSettingsNote,
   strayEnvFileProblem,
-} from './scripts/release_settings';
+} from './scripts/build/release_settings';
 import quickActionTable from './src/quillwork/quick_actions/quick_actions.json';
 
 /** The dark background every start-up screen shares, native launch screen included. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS } from '../scripts/testing/chromium.mjs';
 import { SHOP_URL } from './shop_site';
 
 export const APP_URL = 'http://127.0.0.1:8081';

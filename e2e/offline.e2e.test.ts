@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { makeServiceWorker } from '../scripts/make_service_worker.mjs';
-import { localWebDir, readLocalHosting } from '../scripts/local_web.mjs';
-import { serveStatic } from '../scripts/serve_static.mjs';
+import { CHROMIUM_ARGS } from '../scripts/testing/chromium.mjs';
+import { makeServiceWorker } from '../scripts/build/make_service_worker.mjs';
+import { localWebDir, readLocalHosting } from '../scripts/local_stack/local_web.mjs';
+import { serveStatic } from '../scripts/local_stack/serve_static.mjs';
 import { describeBrowser, pageErrors, screenshot } from './browser';
 import { SHOP_URL } from './shop_site';
 

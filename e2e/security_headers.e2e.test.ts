@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { describeFirestore, resetEmulators } from '../jest/emulator_helpers';
-import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/security_headers.mjs';
-import { localStackEnv } from '../scripts/release_settings.js';
-import { localStackHeaders } from '../scripts/hosting_predeploy.mjs';
-import { localWebDir, readLocalHosting } from '../scripts/local_web.mjs';
-import { readHostingConfig, serveStatic } from '../scripts/serve_static.mjs';
+import { appOrigins, contentSecurityPolicy, securityHeaders } from '../scripts/build/security_headers.mjs';
+import { localStackEnv } from '../scripts/build/release_settings.js';
+import { localStackHeaders } from '../scripts/build/hosting_predeploy.mjs';
+import { localWebDir, readLocalHosting } from '../scripts/local_stack/local_web.mjs';
+import { readHostingConfig, serveStatic } from '../scripts/local_stack/serve_static.mjs';
 import {
   APP_URL,
   appSession,

@@ -2,9 +2,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { copyProject as copyProjectFrom, runExpo } from '../scripts/phone_project.mjs';
+import { copyProject as copyProjectFrom, runExpo } from '../scripts/testing/phone_project.mjs';
 
-export { tempDir } from '../scripts/phone_project.mjs';
+export { tempDir } from '../scripts/testing/phone_project.mjs';
 
 export const repoRoot = join(__dirname, '..');
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { BLOCKED_ANDROID_PERMISSIONS, type BuildProfile } from '../app.config';
 import { REMINDER_CHANNEL_ID } from '../functions/src/reminder_message';
-import { APP_LINK_PATHS } from '../scripts/app_links.js';
+import { APP_LINK_PATHS } from '../scripts/build/app_links.js';
 import { quickActionTable } from '../src/quillwork/quick_actions/quick_action_table';
 import {
   RELEASE_TEST_SETTINGS,

@@ -3,12 +3,12 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { appLinkProblem } from './app_links.js';
-import { deployBuild } from './deploy_build.mjs';
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
-import { releaseEnv, releaseRefusal, releaseSettingsProblem } from './release_settings.js';
-import { checkShopFraming, webAppUrls } from './shop_framing.mjs';
+import { appLinkProblem } from './build/app_links.js';
+import { deployBuild } from './build/deploy_build.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
+import { releaseEnv, releaseRefusal, releaseSettingsProblem } from './build/release_settings.js';
+import { checkShopFraming, webAppUrls } from './build/shop_framing.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (line) => process.stdout.write(`${line}\n`);
@@ -26,7 +26,7 @@ ensureDeps(root);
 await runOnProjectNode(root);
 if (localStack) {
   // Into dist/ as asked, where Hosting's predeploy check refuses it; firebase.json's headers stay as they are.
-  const { buildWeb } = await import('./build_web.mjs');
+  const { buildWeb } = await import('./build/build_web.mjs');
   buildWeb(root, { outputDir: join(root, 'dist'), quiet: false });
   say(
     'Web build for the local stack (emulators, demo project) written to dist/: `firebase deploy` refuses it.',

@@ -5,9 +5,9 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureDeps } from './ensure_deps.mjs';
-import { playKeyProblem, submitsToPlay } from './eas_settings.mjs';
-import { releaseEnv } from './release_settings.js';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { playKeyProblem, submitsToPlay } from './store/eas_settings.mjs';
+import { releaseEnv } from './build/release_settings.js';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);

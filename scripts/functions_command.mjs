@@ -4,8 +4,8 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
 
 const TOOLS = { notify: 'notify_cli.js', staff: 'staff_cli.js' };
 

@@ -9,9 +9,9 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-import { findChromium } from './chromium.mjs';
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { findChromium } from './testing/chromium.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -116,7 +116,7 @@ async function checksAndUnitTests() {
 
 // In a process of its own: the build blocks its process for a minute, and the emulators' readiness checks run here.
 function buildWebPhase() {
-  const module = pathToFileURL(join(root, 'scripts', 'web_stack.mjs')).href;
+  const module = pathToFileURL(join(root, 'scripts', 'local_stack', 'web_stack.mjs')).href;
   return phase('web build', process.execPath, [
     '--input-type=module',
     '-e',
@@ -160,8 +160,8 @@ async function services(what, work) {
 async function main() {
   ensureDeps(root);
   await runOnProjectNode(root);
-  const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./emulators.mjs');
-  const { SHOP_PORT, serveShopSite, serveWeb } = await import('./web_stack.mjs');
+  const { PORTS, emulatorEnv, stackPorts, startEmulators } = await import('./local_stack/emulators.mjs');
+  const { SHOP_PORT, serveShopSite, serveWeb } = await import('./local_stack/web_stack.mjs');
 
   // The emulator stacks start side by side, beside the checks, and so does the web build.
   const browserStacks = [

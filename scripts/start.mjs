@@ -2,14 +2,14 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps(root);
 await runOnProjectNode(root);
-const { startEmulators } = await import('./emulators.mjs');
-const { buildWeb, serveWeb } = await import('./web_stack.mjs');
+const { startEmulators } = await import('./local_stack/emulators.mjs');
+const { buildWeb, serveWeb } = await import('./local_stack/web_stack.mjs');
 
 const emulators = await startEmulators();
 let web;

@@ -4,8 +4,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureDeps } from './ensure_deps.mjs';
-import { runOnProjectNode } from './project_node.mjs';
+import { ensureDeps } from './setup/ensure_deps.mjs';
+import { runOnProjectNode } from './setup/project_node.mjs';
 
 /**
  * Each store's size: the page's size in points and the pixel ratio that gives the store's pixels. The App
@@ -29,10 +29,10 @@ ensureDeps(root);
 await runOnProjectNode(root);
 const { chromium } = await import('playwright-core');
 const { default: sharp } = await import('sharp');
-const { CHROMIUM_ARGS, findChromium } = await import('./chromium.mjs');
-const { startEmulators } = await import('./emulators.mjs');
-const { buildWeb, serveWeb } = await import('./web_stack.mjs');
-const { LAUNCH_BACKGROUND, makePlayGraphics } = await import('./play_graphics.mjs');
+const { CHROMIUM_ARGS, findChromium } = await import('./testing/chromium.mjs');
+const { startEmulators } = await import('./local_stack/emulators.mjs');
+const { buildWeb, serveWeb } = await import('./local_stack/web_stack.mjs');
+const { LAUNCH_BACKGROUND, makePlayGraphics } = await import('./store/play_graphics.mjs');
 
 const executablePath = findChromium();
 if (executablePath === undefined) {

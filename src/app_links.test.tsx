@@ -6,7 +6,7 @@ import React from 'react';
 import { Linking, Text } from 'react-native';
 import { NEVER, Subject } from 'rxjs';
 
-import { APP_LINK_PATHS, appLinkIntentFilters, appleAppSiteAssociation } from '../scripts/app_links.js';
+import { APP_LINK_PATHS, appLinkIntentFilters, appleAppSiteAssociation } from '../scripts/build/app_links.js';
 import type { AppServices } from './app_services';
 import { TramontelixFirebaseUser } from './auth/firebase_user_provider';
 import { MyApp, SPLASH_PHASE_MS } from './main';

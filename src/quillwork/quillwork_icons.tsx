@@ -1,4 +1,4 @@
-// The icon glyphs the pages draw, from icon fonts cut to exactly these glyphs (scripts/subset_fonts.mjs).
+// The icon glyphs the pages draw, from icon fonts cut to exactly these glyphs (scripts/assets/subset_fonts.mjs).
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { ColorValue } from 'react-native';

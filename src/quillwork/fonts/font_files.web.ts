@@ -1,4 +1,4 @@
-// The web: the text fonts cut to the characters Portuguese uses (scripts/subset_fonts.mjs), as WOFF2; text shows
+// The web: the text fonts cut to the characters Portuguese uses (scripts/assets/subset_fonts.mjs), as WOFF2; text shows
 // in a fallback font until its file has arrived. A font drawn in a few known texts only comes in two files: those
 // texts' characters, and the rest, which a page fetches only when it draws one of them.
 import { FontDisplay, type FontSource } from 'expo-font';

@@ -1,4 +1,4 @@
-// The icon fonts, cut to the glyphs the pages draw (scripts/subset_fonts.mjs), the same files on every platform.
+// The icon fonts, cut to the glyphs the pages draw (scripts/assets/subset_fonts.mjs), the same files on every platform.
 import type { IconFontName } from './font_names';
 
 export const iconFontFiles: Record<IconFontName, number> = {

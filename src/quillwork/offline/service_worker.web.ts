@@ -1,4 +1,4 @@
-// Registers the build's service worker (scripts/make_service_worker.mjs), so the installed web app opens offline.
+// Registers the build's service worker (scripts/build/make_service_worker.mjs), so the installed web app opens offline.
 export const SERVICE_WORKER_PATH = '/sw.js';
 
 /** What registration needs of the browser; the page's own window, or a stand-in in tests. */
