@@ -14,6 +14,8 @@ const linkSettings = { APPLE_TEAM_ID: 'AB12CD34EF', ANDROID_CERT_SHA256: Array(3
 
 /** The EAS project the store builds belong to. */
 const easSettings = { EAS_PROJECT_ID: '4f1c2b7e-8d3a-4c55-9b1e-2a6f0d9c7e31', EAS_OWNER: 'tramontelix' };
+/** Everything a store build needs: the real project, its EAS project and the links' ids. */
+const releaseSettings = { ...realSettings, ...easSettings, ...linkSettings };
 
 describe('localSettingProblem', () => {
   it.each([
@@ -88,9 +90,7 @@ describe('the app config by build profile', () => {
     process.env = {
       ...saved,
       APP_PROFILE: 'production',
-      ...realSettings,
-      ...easSettings,
-      ...linkSettings,
+      ...releaseSettings,
       EXPO_NO_DOTENV: '1',
     };
     expect(config().ios?.entitlements?.['aps-environment']).toBe('production');
@@ -107,9 +107,7 @@ describe('the app config by build profile', () => {
     process.env = {
       ...saved,
       APP_PROFILE: 'production',
-      ...realSettings,
-      ...easSettings,
-      ...linkSettings,
+      ...releaseSettings,
       EXPO_NO_DOTENV: '1',
     };
     expect(config().extra?.appLinkHosts).toEqual([
@@ -140,7 +138,7 @@ describe('the EAS project in the app config', () => {
   it.each(['development', 'preview', 'production'])(
     'names the project and its owner under %s, keeping the other extras',
     (profile) => {
-      const made = config({ APP_PROFILE: profile, ...realSettings, ...easSettings, ...linkSettings });
+      const made = config({ APP_PROFILE: profile, ...releaseSettings });
       expect(made.owner).toBe('tramontelix');
       expect(made.extra).toMatchObject({ kept: true, eas: { projectId: easSettings.EAS_PROJECT_ID } });
     },
