@@ -44,17 +44,21 @@ export function runOnProjectNode(root, { required = true } = {}) {
     );
     process.exit(1);
   }
+  // The handlers come before the spawn: a stop signal that arrived between the two would end this process by
+  // default and leave the command running on its own. Node runs a handler on its event loop, once the spawn
+  // has returned, so the child is there by then.
+  let child;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child?.kill(signal));
   process.stderr.write(
     `[setup] Node.js ${process.versions.node} started this: running it on the project's Node.js ${major} (node_modules/node)\n`,
   );
   // In a process group of its own, so that Ctrl-C, which reaches the terminal's group, arrives once, passed on
   // from here like any other stop signal sent to this process.
-  const child = spawn(binary, [...process.execArgv, ...process.argv.slice(1)], {
+  child = spawn(binary, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: 'inherit',
     env: projectNodeEnv(root, process.env),
     detached: true,
   });
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal));
   return new Promise(() => {
     child.on('exit', (code, signal) => process.exit(code ?? 128 + (constants.signals[signal] ?? 0)));
     child.on('error', (error) => {

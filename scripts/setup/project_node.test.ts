@@ -173,4 +173,15 @@ describe('runOnProjectNode', () => {
     expect(await exited).toBe(130);
     expect(out).toBe('ready\nstopped\n');
   });
+
+  it('passes on a Ctrl-C that comes while the command is being started again, and exits as the command does', async () => {
+    const command = project(other, 'exec sleep 5\n');
+    const child = spawn(process.execPath, [command], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const exited = new Promise<[number | null, NodeJS.Signals | null]>((resolveExit) =>
+      child.on('exit', (code, signal) => resolveExit([code, signal])),
+    );
+    // The line is written just before the spawn: the signal lands while the command starts.
+    child.stderr.once('data', () => child.kill('SIGINT'));
+    expect(await exited).toEqual([130, null]);
+  });
 });
