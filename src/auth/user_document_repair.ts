@@ -19,11 +19,11 @@ import {
 
 import { doublingBackoff } from '../quillwork/backoff';
 
-export const REPAIR_FIRST_DELAY_MS = 1000;
-export const REPAIR_MAX_DELAY_MS = 30000;
+const REPAIR_FIRST_DELAY_MS = 1000;
+const REPAIR_MAX_DELAY_MS = 30000;
 
 /** Wait before the next attempt after `failures` failed ones in a row: doubling from 1 s, capped at 30 s. */
-export const repairDelay = doublingBackoff(REPAIR_FIRST_DELAY_MS, REPAIR_MAX_DELAY_MS);
+const repairDelay = doublingBackoff(REPAIR_FIRST_DELAY_MS, REPAIR_MAX_DELAY_MS);
 
 export interface RepairOptions {
   readonly delay?: (failures: number) => number;

@@ -14,11 +14,11 @@ import {
 
 import { doublingBackoff } from '../quillwork/backoff';
 
-export const SIGN_IN_RETRY_FIRST_DELAY_MS = 2000;
-export const SIGN_IN_RETRY_MAX_DELAY_MS = 30000;
+const SIGN_IN_RETRY_FIRST_DELAY_MS = 2000;
+const SIGN_IN_RETRY_MAX_DELAY_MS = 30000;
 
 /** Wait after `failures` failed attempts in a row: 2 s, doubling, at most 30 s. */
-export const signInRetryDelay = doublingBackoff(SIGN_IN_RETRY_FIRST_DELAY_MS, SIGN_IN_RETRY_MAX_DELAY_MS);
+const signInRetryDelay = doublingBackoff(SIGN_IN_RETRY_FIRST_DELAY_MS, SIGN_IN_RETRY_MAX_DELAY_MS);
 
 /**
  * Auth's refusals that come from how the project or the build is set up (the anonymous provider switched off,
